@@ -1,0 +1,41 @@
+import type { Push } from '../types.ts';
+
+const REGISTRATION_KEY = 'zorvy.pushRegistration';
+
+/**
+ * Push in a browser, from the local service's development stream: the tab registers under an
+ * identifier of its own and hears the notifications sent to it as server-sent events.
+ */
+export function browserPush(window: Window = globalThis.window, streamBase = window.location.origin): Push {
+  return {
+    start: (_options, handlers) => {
+      let registration = window.sessionStorage.getItem(REGISTRATION_KEY);
+      if (!registration) {
+        registration = `web-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+        window.sessionStorage.setItem(REGISTRATION_KEY, registration);
+      }
+      const id = registration;
+      const ready = window.setTimeout(() => handlers.registration(id), 0);
+      const source = new EventSource(`${streamBase}/dev/push/stream?rID=${encodeURIComponent(id)}`, { withCredentials: true });
+      source.addEventListener('message', (event: MessageEvent<string>) => {
+        try {
+          const data = JSON.parse(event.data) as { message?: string; title?: string; link?: string };
+          handlers.notification({
+            message: data.message ?? '',
+            ...(data.title === undefined ? {} : { title: data.title }),
+            link: data.link ?? '',
+            foreground: window.document.visibilityState === 'visible',
+          });
+        } catch (error) {
+          handlers.error(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+      return {
+        dispose: () => {
+          window.clearTimeout(ready);
+          source.close();
+        },
+      };
+    },
+  };
+}

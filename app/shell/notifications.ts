@@ -1,0 +1,47 @@
+import type { WebView } from '../platform/types.ts';
+import { el } from './dom.ts';
+
+/** One notification received while the client was in use. */
+export interface ReceivedNotification {
+  readonly title: string;
+  readonly message: string;
+  readonly link: string;
+}
+
+const SESSION_KEY = 'zorvy.notifications';
+const KEPT = 30;
+
+/**
+ * The notification panel's list: what arrived while the client is used, newest first, each leading
+ * to its address. It lives in the web view's session store so that it follows the member from
+ * screen to screen; the service has no endpoint for it.
+ */
+export class NotificationList {
+  private list: HTMLElement | null = null;
+
+  constructor(private readonly webView: WebView) {}
+
+  all(): ReceivedNotification[] {
+    try {
+      const stored: unknown = JSON.parse(this.webView.sessionGet(SESSION_KEY) ?? '[]');
+      return Array.isArray(stored) ? (stored as ReceivedNotification[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  add(notification: ReceivedNotification): void {
+    this.webView.sessionSet(SESSION_KEY, JSON.stringify([notification, ...this.all()].slice(0, KEPT)));
+    if (this.list) this.render(this.list);
+  }
+
+  /** Fills the panel's list; the texts are shown as text. */
+  render(list: HTMLElement): void {
+    this.list = list;
+    const document = list.ownerDocument;
+    const items = this.all().map((item) =>
+      el(document, 'li', {}, el(document, 'a', { href: item.link || 'actualite.html' }, el(document, 'strong', {}, item.title), el(document, 'span', {}, item.message))),
+    );
+    list.replaceChildren(...(items.length ? items : [el(document, 'li', { class: 'notif__empty' }, 'Aucune notification pour le moment.')]));
+  }
+}

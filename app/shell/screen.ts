@@ -1,0 +1,119 @@
+import type { Platform } from '../platform/types.ts';
+import { queryValue, type PageName } from './address.ts';
+import { Lifetime } from './lifetime.ts';
+import { OperationRegistry, type Operation } from './operations.ts';
+import { ServiceAccess } from './service.ts';
+import { settings } from './settings.ts';
+import { drawShell, type Shell } from './shell.ts';
+import { keepsScreenState } from './shellTable.ts';
+import { storageKeys } from './storageKeys.ts';
+
+/** What a screen is given when it is entered. */
+export interface ScreenContext {
+  readonly page: PageName;
+  readonly document: Document;
+  readonly platform: Platform;
+  /** Owns everything the screen starts; ends when the screen is left. */
+  readonly lifetime: Lifetime;
+  readonly service: ServiceAccess;
+  readonly shell: Shell;
+  readonly operations: OperationRegistry;
+  /** The service base address in force (the page's origin for a local run). */
+  readonly serviceBase: string;
+  /** The web site base address in force. */
+  readonly siteBase: string;
+  /** The session identifier as read when the screen loaded ("" when nobody is signed in). */
+  readonly idOk: string;
+  /** `getQuerystring`: a parameter of the current screen address, as it stands. */
+  getQuerystring(key: string, fallback?: string): string;
+  /** `screenState`: "1" in the foreground, "0" while the platform has paused the client. */
+  screenState(): '0' | '1';
+  /** Makes operations callable by name from markup and fragments, for the screen's lifetime. */
+  register(operations: Readonly<Record<string, Operation>>): void;
+  /** Runs `callback` once the page has finished loading (its pictures included). */
+  onPageLoad(callback: () => void): void;
+  /** Leaves for another screen address. */
+  goTo(address: string): void;
+  /** Records an analytics event (category, action, label, value). */
+  track(category: string, action: string, label: string, value: string): void;
+  /** Replaces what the platform's back key does on this screen (by default: one step back). */
+  onBackKey(handler: () => void): void;
+}
+
+/** A screen: its page and what it does when its markup is ready. */
+export interface ScreenDefinition {
+  readonly page: PageName;
+  /** The analytics view, when it depends on the address (otherwise the shell table's). */
+  analyticsView?(context: ScreenContext): string | null;
+  start(context: ScreenContext): void;
+}
+
+/** A running screen; `leave` ends it as leaving the page would. */
+export interface RunningScreen {
+  readonly context: ScreenContext;
+  leave(): void;
+}
+
+/**
+ * Enters a screen: restores its fields on a return by history, draws its shell, keeps the screen
+ * active state, wires the delegated handler listener, records its analytics view once the device is
+ * ready, then starts the screen itself.
+ */
+export function enterScreen(definition: ScreenDefinition, platform: Platform, document: Document, log: (message: string) => void = () => {}): RunningScreen {
+  const lifetime = new Lifetime();
+  const { webView, lifecycle, analytics } = platform;
+  webView.restoreFields(document);
+  const shell = drawShell(definition.page, document, lifetime, webView);
+  const operations = new OperationRegistry((text, reason) => log(`handler refused (${reason}): ${text}`));
+  operations.listen(document, lifetime);
+  const serviceBase = settings.serviceBase || webView.origin();
+  let state: '0' | '1' = '1';
+  if (keepsScreenState(definition.page)) {
+    lifetime.add(lifecycle.on('pause', () => (state = '0')));
+    lifetime.add(lifecycle.on('resume', () => (state = '1')));
+  }
+
+  let backKey = (): void => webView.back();
+  lifetime.add(lifecycle.on('backbutton', () => backKey()));
+
+  const context: ScreenContext = {
+    page: definition.page,
+    document,
+    platform,
+    lifetime,
+    service: new ServiceAccess(platform.http, lifetime, serviceBase),
+    shell,
+    operations,
+    serviceBase,
+    siteBase: settings.siteBase || webView.origin(),
+    idOk: platform.storage.get(storageKeys.idOk) ?? '',
+    getQuerystring: (key, fallback = '') => queryValue(webView.address(), key, fallback),
+    screenState: () => state,
+    register: (named) => {
+      lifetime.add(operations.register(named));
+    },
+    onPageLoad: (callback) => {
+      const window = document.defaultView;
+      if (document.readyState === 'complete' || !window) lifetime.timeout(callback, 0);
+      else lifetime.listen(window, 'load', callback, { once: true });
+    },
+    goTo: (address) => webView.goTo(address),
+    track: (category, action, label, value) => analytics.event(category, action, label, value),
+    onBackKey: (handler) => {
+      backKey = handler;
+    },
+  };
+
+  context.register({ openMenu: (which?: string) => shell.openMenu(which) });
+  const view = definition.analyticsView ? definition.analyticsView(context) : shell.layout.analyticsView;
+  if (view !== null) {
+    lifetime.add(
+      lifecycle.on('deviceready', () => {
+        analytics.start(settings.analyticsTrackerId);
+        analytics.view(view);
+      }),
+    );
+  }
+  definition.start(context);
+  return { context, leave: () => lifetime.dispose() };
+}

@@ -1,0 +1,166 @@
+import './shell.css';
+import type { PageName } from './address.ts';
+import { el } from './dom.ts';
+import type { Lifetime } from './lifetime.ts';
+import { shellTable, type ShellLayout } from './shellTable.ts';
+import type { WebView } from '../platform/types.ts';
+import { NotificationList } from './notifications.ts';
+
+/** The side menu's entries, in their four groups. */
+const menuGroups: ReadonlyArray<ReadonlyArray<{ label: string; target: PageName; id?: string; loading?: true }>> = [
+  [
+    { label: 'Créer une sortie', target: 'crea_spot.html', id: 'creaSpotMenuBtn', loading: true },
+    { label: 'Blabla sortie', target: 'blabla_sortie.html', id: 'blablaMenuBtn', loading: true },
+  ],
+  [
+    { label: 'Recherche sorties', target: 'recherche_spot.html' },
+    { label: 'Recherche membres', target: 'recherche.html' },
+  ],
+  [
+    { label: "Fil d'actualité", target: 'actualite.html' },
+    { label: 'Mon profil', target: 'profil.html' },
+  ],
+  [
+    { label: 'Messagerie', target: 'messagerie.html', id: 'messagerieBnt' },
+    { label: 'Paramètres', target: 'settings.html' },
+  ],
+];
+
+/** The frame every screen past sign-in shares: top bar, panels, loading mask and bar, back button. */
+export interface Shell {
+  readonly layout: ShellLayout;
+  setTitle(title: string): void;
+  /** `openMenu`: "menu" opens the side menu, "notif" the notification panel, nothing closes both. */
+  openMenu(which?: string): void;
+  /** The side menu is open exactly when its left edge is at 0. */
+  isMenuOpen(): boolean;
+  /** The notification panel is open exactly when its right edge is at 0. */
+  isNotifOpen(): boolean;
+  raiseMask(): void;
+  lowerMask(): void;
+  showMiniLoad(): void;
+  hideMiniLoad(): void;
+  /** The small loading bar, or null on screens without it. */
+  readonly miniLoad: HTMLElement | null;
+  /** The back button, or null on screens without it. */
+  readonly backButton: HTMLElement | null;
+  readonly notifications: NotificationList;
+}
+
+const edgeAtZero = (value: string): boolean => value === '0' || value === '0px' || value === '0%';
+
+/**
+ * Draws the shell of `page` from the shell table into `document.body`, in front of the screen's
+ * own markup, and wires its controls for the screen's lifetime.
+ */
+export function drawShell(page: PageName, document: Document, lifetime: Lifetime, webView: WebView): Shell {
+  const layout = shellTable[page];
+  const body = document.body;
+  const title = el(document, 'h1', { id: 'titre_page' }, layout.title);
+  let menu: HTMLElement | null = null;
+  let notif: HTMLElement | null = null;
+  let mask: HTMLElement | null = null;
+  let miniLoad: HTMLElement | null = null;
+  let backButton: HTMLElement | null = null;
+  const notifications = new NotificationList(webView);
+  const front: HTMLElement[] = [];
+
+  if (layout.topBar !== 'none') {
+    const bar = el(document, 'header', { id: 'menu_bar', class: `menu_bar menu_bar--${layout.topBar}` });
+    if (layout.topBar === 'full') {
+      bar.append(
+        el(document, 'button', { type: 'button', class: 'menu_bar__menu', 'aria-label': 'Ouvrir le menu', onclick: "openMenu('menu')" }),
+        title,
+        el(document, 'button', { type: 'button', class: 'menu_bar__notif', 'aria-label': 'Notifications', onclick: "openMenu('notif')" }),
+      );
+    } else bar.append(title);
+    front.push(bar);
+  }
+
+  if (layout.panels) {
+    menu = el(document, 'nav', { id: 'menu', class: 'panel panel--left', 'aria-label': 'Menu' });
+    menu.style.left = '-90%';
+    const logo = el(document, 'div', { class: 'panel__logo', onclick: 'openMenu()' }, el(document, 'img', { src: 'img/logo_menu.svg', alt: 'Zorvy' }));
+    const entries = el(document, 'div', { class: 'panel__list' });
+    for (const group of menuGroups) {
+      const list = el(document, 'ul', { class: 'menu__group' });
+      for (const entry of group) {
+        const link = el(document, 'a', { href: entry.target, ...(entry.id ? { id: entry.id } : {}) }, entry.label);
+        if (entry.loading) {
+          const loader = el(document, 'img', { src: 'img/loader_small.svg', alt: '', class: 'menu__loader' });
+          loader.hidden = true;
+          link.append(loader);
+          // The next screen takes a moment to load: the entry shows its small loading picture meanwhile.
+          lifetime.listen(link, 'click', (event: Event) => {
+            event.preventDefault();
+            loader.hidden = false;
+            webView.goTo(entry.target);
+          });
+        }
+        list.append(el(document, 'li', {}, link));
+      }
+      entries.append(list);
+    }
+    menu.append(logo, entries, el(document, 'div', { class: 'panel__strip panel__strip--right', onclick: 'openMenu()' }));
+
+    notif = el(document, 'aside', { id: 'notif', class: 'panel panel--right', 'aria-label': 'Notifications' });
+    notif.style.right = '-90%';
+    const list = el(document, 'ul', { class: 'panel__list notif__list', id: 'notifList' });
+    notif.append(
+      el(document, 'div', { class: 'panel__logo notif__band', onclick: 'openMenu()' }, el(document, 'h2', {}, 'Notification')),
+      list,
+      el(document, 'div', { class: 'panel__strip panel__strip--left', onclick: 'openMenu()' }),
+    );
+    notifications.render(list);
+    front.push(menu, notif);
+  }
+
+  if (layout.loadingMask) {
+    mask = el(document, 'div', { id: 'maskLoad', class: 'maskLoad', role: 'status', 'aria-label': 'Chargement' }, el(document, 'img', { src: 'img/loader.svg', alt: '' }));
+    mask.style.height = '100%';
+    front.push(mask);
+  }
+  if (layout.miniLoad) {
+    miniLoad = el(document, 'div', { id: 'miniLoad', class: 'miniLoad', role: 'status', 'aria-label': 'Chargement' }, el(document, 'img', { src: 'img/loader_small.svg', alt: '' }));
+    miniLoad.style.height = '0';
+    front.push(miniLoad);
+  }
+  if (layout.backButton !== 'none') {
+    backButton = el(document, 'button', { type: 'button', id: 'backButton', class: 'backButton', 'aria-label': 'Retour' });
+    backButton.hidden = layout.backButton !== 'always';
+    lifetime.listen(backButton, 'click', () => webView.back());
+    front.push(backButton);
+  }
+  body.prepend(...front);
+  body.classList.add(`shell--${layout.topBar}`);
+
+  const shell: Shell = {
+    layout,
+    setTitle: (text) => {
+      title.textContent = text;
+    },
+    openMenu: (which) => {
+      if (menu) menu.style.left = which === 'menu' ? '0' : '-90%';
+      if (notif) notif.style.right = which === 'notif' ? '0' : '-90%';
+      body.classList.toggle('shell--panelOpen', which === 'menu' || which === 'notif');
+    },
+    isMenuOpen: () => (menu ? edgeAtZero(menu.style.left) : false),
+    isNotifOpen: () => (notif ? edgeAtZero(notif.style.right) : false),
+    raiseMask: () => {
+      if (mask) mask.style.height = '100%';
+    },
+    lowerMask: () => {
+      if (mask) mask.style.height = '0';
+    },
+    showMiniLoad: () => {
+      if (miniLoad) miniLoad.style.height = '10%';
+    },
+    hideMiniLoad: () => {
+      if (miniLoad) miniLoad.style.height = '0';
+    },
+    miniLoad,
+    backButton,
+    notifications,
+  };
+  return shell;
+}

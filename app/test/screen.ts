@@ -1,0 +1,64 @@
+/**
+ * Opens a screen's real page in the test document with the fake platform, as the member would meet
+ * it, and ends it as leaving the page would.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { vi } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../platform/fake/index.ts';
+import { pageOf } from '../shell/address.ts';
+import { enterScreen, type ScreenContext, type ScreenDefinition } from '../shell/screen.ts';
+
+const appDir = resolve(import.meta.dirname, '..');
+
+/** Puts a page's markup (without its scripts) into the test document. */
+export function loadPage(page: string, document: Document = globalThis.document): void {
+  const html = readFileSync(resolve(appDir, page), 'utf8');
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  for (const script of parsed.querySelectorAll('script')) script.remove();
+  document.head.innerHTML = parsed.head.innerHTML;
+  document.body.innerHTML = parsed.body.innerHTML;
+  document.body.className = parsed.body.className;
+}
+
+export interface OpenedScreen {
+  readonly platform: FakePlatform;
+  readonly context: ScreenContext;
+  readonly document: Document;
+  /** Leaves the screen; with fake timers, fails if a timer or a listener outlives it. */
+  leave(): void;
+}
+
+export interface OpenOptions {
+  /** The screen address, for example `evenement.html?id=3`; by default the definition's page. */
+  readonly address?: string;
+  readonly storage?: Readonly<Record<string, string>>;
+  /** Field values given back by a return through the history, by id. */
+  readonly restored?: Readonly<Record<string, string>>;
+  /** Prepares the fakes (scripts the service, say) before the screen starts. */
+  readonly before?: (platform: FakePlatform) => void;
+}
+
+export function openScreen(definition: ScreenDefinition, options: OpenOptions = {}): OpenedScreen {
+  const address = options.address ?? definition.page;
+  loadPage(pageOf(address));
+  const platform = fakePlatform({ address, ...(options.storage ? { storage: options.storage } : {}), ...(options.restored ? { restored: options.restored } : {}) });
+  options.before?.(platform);
+  const running = enterScreen(definition, platform, document);
+  return {
+    platform,
+    context: running.context,
+    document,
+    leave: () => {
+      running.leave();
+      if (vi.isFakeTimers() && vi.getTimerCount() !== 0) throw new Error(`${vi.getTimerCount()} timer(s) outlived the screen`);
+      if (platform.lifecycle.listenerCount() !== 0) throw new Error('a lifecycle listener outlived the screen');
+      if (running.context.operations.size !== 0) throw new Error('an operation outlived the screen');
+    },
+  };
+}
+
+/** Lets pending promise continuations (fake replies, dialogs) run. */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+}

@@ -1,0 +1,38 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Screens and shared client code reach the device only through the platform bridge.
+const deviceGlobals = ['fetch', 'localStorage', 'sessionStorage', 'alert', 'confirm', 'prompt', 'history', 'navigator', 'XMLHttpRequest', 'location'].map(
+  (name) => ({ name, message: 'Use the platform bridge (app/platform) instead.' }),
+);
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.ts'],
+    ignores: ['app/platform/browser/**', 'app/platform/device/**', 'app/**/*.test.ts', 'app/test/**'],
+    rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
+  },
+  {
+    files: ['app/**/*.ts'],
+    ignores: ['app/**/*.test.ts', 'app/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/service/**', 'node:*', 'fastify', 'better-sqlite3'], message: 'The client never imports service or Node code.' }] }],
+    },
+  },
+  { files: ['*.js'], languageOptions: { globals: globals.node } },
+);

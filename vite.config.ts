@@ -1,0 +1,78 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { cpSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const appDir = resolve(import.meta.dirname, 'app');
+
+/** Every screen address is a page at the root of app/. */
+function pages(): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(appDir)
+      .filter((file) => file.endsWith('.html'))
+      .map((file) => [file.replace(/\.html$/, ''), resolve(appDir, file)]),
+  );
+}
+
+/** The origin of a base address, or nothing when the client talks to its own origin. */
+function originOf(base: string | undefined): string {
+  return base ? new URL(base).origin : '';
+}
+
+/**
+ * Puts one strict Content-Security-Policy into every page: no inline script and no eval, so that
+ * handler texts inside the service's fragments never run as script (the screens' delegated listener
+ * reads them instead); requests, pictures and frames only to our own origin and the two base addresses.
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const service = originOf(env.VITE_SERVICE_BASE);
+  const site = originOf(env.VITE_SITE_BASE);
+  const facebook = env.VITE_FACEBOOK_APP_ID ? ' https://connect.facebook.net' : '';
+  const maps = env.VITE_GOOGLE_MAPS_KEY ? ' https://maps.googleapis.com' : '';
+  const hosts = [service, site].filter(Boolean).join(' ');
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self'${facebook}${maps}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${hosts}${maps} https://maps.gstatic.com`.trim(),
+    `connect-src 'self' ${hosts}${maps}${facebook}`.trim(),
+    `frame-src 'self' ${hosts}${facebook}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'zorvy-csp',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+/** The pictures are named by path in markup, code and the service's fragments: ship them as they are. */
+function shipPictures(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zorvy-pictures',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = config.build.outDir;
+    },
+    writeBundle: () => cpSync(resolve(appDir, 'img'), resolve(outDir, 'img'), { recursive: true }),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  return {
+    root: appDir,
+    base: './',
+    publicDir: false,
+    plugins: [contentSecurityPolicy(env), shipPictures()],
+    build: {
+      outDir: process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist'),
+      emptyOutDir: true,
+      rollupOptions: { input: pages() },
+      assetsInlineLimit: 0,
+    },
+  };
+});
