@@ -45,7 +45,7 @@ function stripes(y: number, h: number): string {
 const film: Picto = (c) => [
   {
     ink: rect(14, 30, 36, 20, 3, c),
-    cut: stripes(30, 5.5) + line('M12 36.6 H52', K, 1.6, ' stroke-linecap="butt"') + soft('M29.2 40 L29.2 46.4 L35.2 43.2 Z', K, 1.2),
+    cut: stripes(30, 5.5) + line('M12 36.6 H52', K, 1.6, '', 'butt') + soft('M29.2 40 L29.2 46.4 L35.2 43.2 Z', K, 1.2),
   },
   {
     ink: g('rotate(-16 14 28)', rect(14, 22, 36, 6, 1.5, c)),
@@ -99,15 +99,15 @@ const soiree: Picto = (c) => [
 ];
 
 function ballPatches(): string {
-  let s = fill(polygon(32, 32, 6.2, 5), K);
+  let s = fill(polygon(32, 32, 5.8, 5), K);
   for (let i = 0; i < 5; i++) {
     const a = ((-90 + 72 * i) * Math.PI) / 180;
-    const x1 = 32 + 6.2 * Math.cos(a);
-    const y1 = 32 + 6.2 * Math.sin(a);
-    const x2 = 32 + 13 * Math.cos(a);
-    const y2 = 32 + 13 * Math.sin(a);
+    const x1 = 32 + 5.8 * Math.cos(a);
+    const y1 = 32 + 5.8 * Math.sin(a);
+    const x2 = 32 + 14 * Math.cos(a);
+    const y2 = 32 + 14 * Math.sin(a);
     s += line(`M${n(x1)} ${n(y1)} L${n(x2)} ${n(y2)}`, K, 1.8);
-    s += fill(polygon(32 + 17.5 * Math.cos(a), 32 + 17.5 * Math.sin(a), 5.6, 5, -90 + 72 * i + 180), K);
+    s += fill(polygon(32 + 18 * Math.cos(a), 32 + 18 * Math.sin(a), 4.9, 5, -90 + 72 * i + 180), K);
   }
   return s;
 }
@@ -142,7 +142,7 @@ const theatre: Picto = (c) => [
 const voyage: Picto = (c) => [
   {
     ink: line('M26 21 V17.5 Q26 14.5 29 14.5 H35 Q38 14.5 38 17.5 V21', c, 3) + rect(13, 21, 38, 25, 5, c),
-    cut: line('M22 18 V49', K, 2.4, ' stroke-linecap="butt"') + line('M42 18 V49', K, 2.4, ' stroke-linecap="butt"'),
+    cut: line('M22 18 V49', K, 2.4, '', 'butt') + line('M42 18 V49', K, 2.4, '', 'butt'),
   },
   { ink: circle(20.5, 49.2, 2.6, c) + circle(43.5, 49.2, 2.6, c) },
 ];

@@ -65,8 +65,8 @@ export const soft = (d: string, colour: string, w = 2.5, extra = ''): string =>
   `<path d="${d}" fill="${colour}" stroke="${colour}" stroke-width="${n(w)}" stroke-linejoin="round"${extra}/>`;
 
 /** Stroked path, round caps and joins. */
-export const line = (d: string, colour: string, w: number, extra = ''): string =>
-  `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${n(w)}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
+export const line = (d: string, colour: string, w: number, extra = '', cap: 'round' | 'butt' = 'round'): string =>
+  `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${n(w)}" stroke-linecap="${cap}" stroke-linejoin="round"${extra}/>`;
 
 export const g = (transform: string, body: string, extra = ''): string => `<g transform="${transform}"${extra}>${body}</g>`;
 

@@ -1,0 +1,65 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; Playwright downloads no browser here. */
+function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// One service per run, on its own port and its own fresh database, serving a build of its own, so
+// that runs side by side do not meet. Workers inherit these from the runner's environment.
+process.env.ZORVY_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env.ZORVY_E2E_DIR ??= mkdtempSync(join(tmpdir(), 'zorvy-e2e-'));
+const port = Number(process.env.ZORVY_E2E_PORT);
+const dir = process.env.ZORVY_E2E_DIR;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: process.env.CI ? 4 : 3,
+  retries: 0,
+  reporter: process.env.CI ? 'list' : [['list']],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'npx vite build --logLevel warn && npx tsx service/main.ts',
+    url: `http://localhost:${port}/index.html`,
+    timeout: 120_000,
+    reuseExistingServer: false,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZORVY_DIST: join(dir, 'dist'),
+      ZORVY_DB: join(dir, 'zorvy.sqlite'),
+      ZORVY_UPLOADS: join(dir, 'uploads'),
+      ZORVY_TEST_SIGNIN: '1',
+      ZORVY_LOG: '0',
+    },
+  },
+});

@@ -1,0 +1,22 @@
+// One output file: its path under the repository and its drawing.
+
+export interface Picture {
+  path: string;
+  svg: string;
+  /** Set for PNG/JPEG files: the SVG is rendered at this size. */
+  raster?: { width: number; height: number; type: 'png' | 'jpeg'; transparent?: boolean };
+}
+
+export const svgFile = (path: string, svg: string): Picture => ({ path, svg });
+
+export const pngFile = (path: string, svg: string, width: number, height: number, transparent = false): Picture => ({
+  path,
+  svg,
+  raster: { width, height, type: 'png', transparent },
+});
+
+export const jpgFile = (path: string, svg: string, width: number, height: number): Picture => ({
+  path,
+  svg,
+  raster: { width, height, type: 'jpeg' },
+});

@@ -1,0 +1,5 @@
+import type { Picture } from './lib/picture.ts';
+
+export function screenPictures(): Picture[] {
+  return [];
+}
