@@ -60,7 +60,17 @@ const flagFull = (c: string): string => line(FLAG, c, 3.4) + soft(FLAG_CLOTH, c,
 function tchatPictures(): Picture[] {
   return [
     svgFile('app/img/blabla/tchat-link.svg', svgDoc(48, 48, chain(VIOLET_LIGHT))),
-    svgFile('app/img/blabla/tchat-link-no.svg', svgDoc(48, 48, g('', chain(GREY), ' opacity="0.7"') + line('M9 9 L39 39', WHITE, 7) + line('M9 9 L39 39', GREY, 3.4))),
+    svgFile(
+      'app/img/blabla/tchat-link-no.svg',
+      svgDoc(
+        48,
+        48,
+        // The slash cuts a transparent gap through the link, so it reads on any ground.
+        `<defs><mask id="slash"><rect width="48" height="48" fill="#fff"/>${line('M9 9 L39 39', '#000', 8)}</mask></defs>` +
+          g('', chain(GREY), ' mask="url(#slash)" opacity="0.75"') +
+          line('M9 9 L39 39', GREY, 3.4),
+      ),
+    ),
     svgFile('app/img/blabla/tchat-flag.svg', svgDoc(48, 48, flagOutline(GREY))),
     svgFile('app/img/blabla/tchat-flag-red.svg', svgDoc(48, 48, flagFull(RED))),
   ];

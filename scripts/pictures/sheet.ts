@@ -1,5 +1,5 @@
 // Contact sheet of the drawn pictures, to review them at a glance.
-//   npx tsx scripts/pictures/sheet.ts [folder-filter] [out.png] [size]
+//   npx tsx scripts/pictures/sheet.ts [path-regexp] [out.png] [size]
 // Each picture is shown on a light and on a violet ground.
 
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
   const out = process.argv[3] ?? join(tmpdir(), 'zorvy-sheet.png');
   const size = Number(process.argv[4] ?? 72);
-  const files = [...walk(join(root, 'app/img')), ...walk(join(root, 'service/demo/pictures'))].filter((f) => relative(root, f).includes(filter));
+  const files = [...walk(join(root, 'app/img')), ...walk(join(root, 'service/demo/pictures'))].filter((f) => new RegExp(filter).test(relative(root, f)));
   const cells = files
     .map((f) => {
       const src = pathToFileURL(f).href;
