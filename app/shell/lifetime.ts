@@ -44,15 +44,18 @@ export class Lifetime implements Disposable {
    */
   loop(step: () => void, ms: number, immediately = false): Disposable {
     let current: Disposable | undefined;
+    let stopped = false;
     const run = (): void => {
       step();
-      arm();
+      // A step may end its own loop (or the screen): it is then not armed again.
+      if (!stopped) arm();
     };
     const arm = (): void => {
       current = this.timeout(run, ms);
     };
     const resource: Disposable = {
       dispose: () => {
+        stopped = true;
         current?.dispose();
         this.resources.delete(resource);
       },

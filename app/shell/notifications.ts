@@ -35,6 +35,12 @@ export class NotificationList {
     if (this.list) this.render(this.list);
   }
 
+  /** Forgets every notification (at sign-out, so that the next member does not see them). */
+  clear(): void {
+    this.webView.sessionSet(SESSION_KEY, '[]');
+    if (this.list) this.render(this.list);
+  }
+
   /** Fills the panel's list; the texts are shown as text. */
   render(list: HTMLElement): void {
     this.list = list;

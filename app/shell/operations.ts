@@ -175,7 +175,9 @@ export class OperationRegistry {
   listen(root: Document | Element, lifetime: Lifetime): void {
     for (const [event, attribute] of handledEvents) {
       lifetime.listen(root, event, (domEvent: Event) => {
-        for (let element = domEvent.target instanceof Element ? domEvent.target : null; element; element = element.parentElement) {
+        // Focus handlers belong to the field itself, as `onfocus` and `onblur` do not bubble.
+        const bubbles = event !== 'focusin' && event !== 'focusout';
+        for (let element = domEvent.target instanceof Element ? domEvent.target : null; element; element = bubbles ? element.parentElement : null) {
           const text = element.getAttribute(attribute);
           if (text !== null) this.run(text, element);
           if (event === 'click' && element instanceof HTMLAnchorElement) {

@@ -1,0 +1,4 @@
+import { boot } from '../shell/boot.ts';
+import { actualite } from './actualite.ts';
+
+boot(actualite);

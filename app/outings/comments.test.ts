@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test/screen.ts';
+import { commentArticle, fieldsOf, openOuting, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+
+let screen: OpenedOuting | undefined;
+const open = async (...args: Parameters<typeof openOuting>): Promise<OpenedOuting> => (screen = await openOuting(...args));
+/** Two comments: number 31 by the member, number 32 by member 4. */
+const twoComments = commentArticle('31', ME, 'Je viens !') + commentArticle('32', '4', 'Moi aussi');
+const controls = (s: OpenedOuting): HTMLElement[] => [...s.element('commentContainer').querySelectorAll<HTMLElement>('.deleteIcon')];
+const articles = (s: OpenedOuting): HTMLElement[] => [...s.element('commentContainer').querySelectorAll<HTMLElement>('article')];
+const keyUp = (field: HTMLElement): void => {
+  field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  screen?.leave();
+  screen = undefined;
+  vi.useRealTimers();
+});
+
+describe('polling', () => {
+  it('asks for the comments at entry and then every second', async () => {
+    const s = await open({ comments: twoComments });
+    expect(s.sent('getComment')).toHaveLength(1);
+    expect(fieldsOf(s.sent('getComment')[0])).toEqual([['action', 'getComment'], ['id_ok', ME], ['idEvent', '12']]);
+    expect(articles(s).map((article) => article.textContent)).toEqual(['Je viens !', 'Moi aussi']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.sent('getComment')).toHaveLength(4);
+  });
+
+  it('keeps polling without waiting for replies', async () => {
+    const s = await open({ comments: null });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.sent('getComment')).toHaveLength(3);
+    expect(s.sent('getComment').every((request) => !request.answered)).toBe(true);
+  });
+
+  it('sends nothing while the client is paused and starts again on its return', async () => {
+    const s = await open();
+    s.platform.lifecycle.emit('pause');
+    const before = s.sent('getComment').length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.sent('getComment')).toHaveLength(before);
+    s.platform.lifecycle.emit('resume');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sent('getComment')).toHaveLength(before + 1);
+  });
+
+  it('leaves the list untouched when the fragment has not changed, and redraws it for a one-character change', async () => {
+    let fragment = twoComments;
+    const s = await open({ comments: null, before: (platform) => platform.http.answer('evenement', 'getComment', () => ({ comments: fragment })) });
+    const list = s.element('commentContainer');
+    const first = articles(s)[0];
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(list, { childList: true, subtree: true, attributes: true, characterData: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(writes.filter((record) => record.type === 'childList')).toEqual([]);
+    expect(articles(s)[0]).toBe(first);
+
+    fragment = twoComments.replace('Moi aussi', 'Moi aussI');
+    await vi.advanceTimersByTimeAsync(1000);
+    observer.disconnect();
+    expect(articles(s)[0]).not.toBe(first);
+    expect(articles(s)[1]?.textContent).toBe('Moi aussI');
+    expect(s.element<HTMLInputElement>('saveHTMLcomment').value).toBe(fragment);
+  });
+
+  it('fills the list again on a return by the history, though the saved copy came back unchanged', async () => {
+    const s = await open({ comments: twoComments, restored: { saveHTMLcomment: twoComments } });
+    expect(articles(s)).toHaveLength(2);
+    expect(s.element<HTMLInputElement>('saveHTMLcomment').value).toBe(twoComments);
+  });
+});
+
+describe('delete controls', () => {
+  it.each([
+    ['the organiser', ORGANISER, '2', [true, true]],
+    ['a participant', ME, '1', [true, false]],
+  ])('%s sees a faint control 2000 ms after each reply on the comments they may delete', async (_who, idOk, etat, shown) => {
+    const comments = commentArticle('31', ME, 'Je viens !') + commentArticle('32', '4', 'Moi aussi');
+    const s = await open({ idOk, etat, comments });
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(controls(s).map((control) => control.style.display)).toEqual(['', '']);
+    expect(controls(s).map((control) => control.style.opacity)).toEqual(['', '']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(controls(s).map((control) => control.style.display !== 'none')).toEqual(shown);
+    for (const control of controls(s).filter((_, index) => shown[index])) expect(control.style.opacity).toBe('0.12');
+  });
+
+  it('reveals an own control with a tap and hides it with a second tap', async () => {
+    const s = await open({ etat: '1', comments: twoComments });
+    await vi.advanceTimersByTimeAsync(2000);
+    const [own] = articles(s);
+    s.tap(own as HTMLElement);
+    expect(controls(s)[0]?.style.opacity).toBe('1');
+    s.tap(own as HTMLElement);
+    expect(controls(s)[0]?.style.opacity).toBe('0.12');
+  });
+
+  it("reveals nothing on someone else's comment for a member who is not the organiser", async () => {
+    const s = await open({ etat: '1', comments: twoComments });
+    await vi.advanceTimersByTimeAsync(2000);
+    s.tap(articles(s)[1] as HTMLElement);
+    expect(controls(s).map((control) => control.style.opacity)).toEqual(['0.12', '']);
+    expect(controls(s)[1]?.style.display).toBe('none');
+  });
+
+  it("lets the organiser reveal any comment's control, which goes faint again at a later pass", async () => {
+    const s = await open({ idOk: ORGANISER, etat: '2', comments: twoComments });
+    await vi.advanceTimersByTimeAsync(2000);
+    s.tap(articles(s)[1] as HTMLElement);
+    expect(controls(s).map((control) => control.style.opacity)).toEqual(['0.12', '1']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controls(s).map((control) => control.style.opacity)).toEqual(['0.12', '0.12']);
+  });
+
+  it.each([
+    [2, false],
+    [0, false],
+    [1, true],
+  ])('asks before deleting; answer %i sends delComment: %s', async (answer, sends) => {
+    const s = await open({ etat: '1', comments: twoComments, before: (platform) => platform.http.answer('evenement', 'delComment', { erreur: '' }) });
+    s.platform.dialogs.answers.push(answer);
+    s.tap(controls(s)[0] as HTMLElement);
+    await settle();
+    expect(s.platform.dialogs.shown[0]).toEqual({ kind: 'confirm', message: 'Êtes-vous sur de vouloir supprimer ce commentaire ?', title: 'Supprimer le commentaire', buttons: ['Supprimer', 'Annuler'] });
+    expect(s.sent('delComment').map(fieldsOf)).toEqual(sends ? [[['action', 'delComment'], ['id_ok', ME], ['idEvent', '12'], ['idCom', '31']]] : []);
+    expect(s.platform.dialogs.shown).toHaveLength(1);
+    expect(articles(s)).toHaveLength(2);
+  });
+
+  it("shows the service's refusal of a deletion", async () => {
+    const s = await open({ etat: '1', comments: twoComments, before: (platform) => platform.http.answer('evenement', 'delComment', { erreur: "Ce commentaire n'est pas le vôtre." }) });
+    s.tap(controls(s)[1] as HTMLElement);
+    await settle();
+    expect(s.platform.dialogs.last()).toEqual({ kind: 'alert', message: "Ce commentaire n'est pas le vôtre.", title: 'Pas si vite !', buttons: ['Retour'] });
+  });
+});
+
+describe('posting', () => {
+  it('sends nothing for an empty field', async () => {
+    const s = await open();
+    s.tap('sendComment');
+    expect(s.sent('postComment')).toEqual([]);
+  });
+
+  it('posts the text, empties the field and scrolls the Infos panel down a second later', async () => {
+    const s = await open({ before: (platform) => platform.http.answer('evenement', 'postComment', { erreur: '' }) });
+    const field = s.element<HTMLTextAreaElement>('inputComment');
+    const panel = s.element('tabInfoEvent');
+    const scrolls = vi.fn();
+    panel.scrollTo = scrolls as typeof panel.scrollTo;
+    field.value = 'On se retrouve à 19h ?';
+    keyUp(field);
+    expect(s.element('sendComment').style.opacity).toBe('1');
+    s.tap('sendComment');
+    await settle();
+    expect(fieldsOf(s.platform.http.last('evenement', 'postComment'))).toEqual([['action', 'postComment'], ['id_ok', ME], ['idEvent', '12'], ['comment', 'On se retrouve à 19h ?']]);
+    expect(field.value).toBe('');
+    expect(s.element('sendComment').style.opacity).toBe('0.3');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(scrolls).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scrolls).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }));
+  });
+
+  it('keeps the comment in the field when the service refuses it', async () => {
+    const s = await open({ before: (platform) => platform.http.answer('evenement', 'postComment', { erreur: 'Votre commentaire est trop long.' }) });
+    const field = s.element<HTMLTextAreaElement>('inputComment');
+    field.value = '<b>trop</b>';
+    s.tap('sendComment');
+    await settle();
+    expect(s.platform.dialogs.last()).toEqual({ kind: 'alert', message: 'Votre commentaire est trop long.', title: 'Pas si vite !', buttons: ['Retour'] });
+    expect(field.value).toBe('<b>trop</b>');
+  });
+
+  it('keeps the comment in the field when no reply comes', async () => {
+    const s = await open();
+    const field = s.element<HTMLTextAreaElement>('inputComment');
+    field.value = 'Bonjour';
+    s.tap('sendComment');
+    s.platform.http.last('evenement', 'postComment').fail();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(field.value).toBe('Bonjour');
+  });
+
+  it('keeps what was typed while the post was on its way', async () => {
+    const s = await open();
+    const field = s.element<HTMLTextAreaElement>('inputComment');
+    field.value = 'Bonjour';
+    s.tap('sendComment');
+    field.value = 'Bonjour, et merci';
+    s.platform.http.last('evenement', 'postComment').respond({ erreur: '' });
+    await settle();
+    expect(field.value).toBe('Bonjour, et merci');
+  });
+
+  it('cuts a 300-character comment to 255 characters at the next key release', async () => {
+    const s = await open();
+    const field = s.element<HTMLTextAreaElement>('inputComment');
+    field.value = 'x'.repeat(300);
+    keyUp(field);
+    expect(field.value).toBe('x'.repeat(255));
+  });
+
+  it('takes the whole screen while the comment field has the focus and gives it back on leaving it', async () => {
+    const s = await open();
+    const field = s.element<HTMLTextAreaElement>('inputComment');
+    field.focus();
+    expect(s.element('menu_bar').style.top).toBe('-77px');
+    expect(s.document.body.classList.contains('outing--keyboard')).toBe(true);
+    expect(s.element('backButton').style.right).toBe('-100px');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.element('backButton').style.right).toBe('-100px');
+    field.blur();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(s.document.body.classList.contains('outing--keyboard')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.document.body.classList.contains('outing--keyboard')).toBe(false);
+    expect(s.element('menu_bar').style.top).toBe('');
+    expect(s.element('backButton').style.right).toBe('5px');
+  });
+});

@@ -1,0 +1,4 @@
+import { boot } from '../../shell/boot.ts';
+import { creaSpot } from './editor.ts';
+
+boot(creaSpot);

@@ -1,0 +1,4 @@
+import { boot } from '../shell/boot.ts';
+import { evenement } from './evenement.ts';
+
+boot(evenement);

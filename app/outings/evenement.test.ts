@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxShown, fieldsOf, openOuting, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+import { settle } from '../test/screen.ts';
+
+let screen: OpenedOuting | undefined;
+const open = async (...args: Parameters<typeof openOuting>): Promise<OpenedOuting> => (screen = await openOuting(...args));
+const barLabels = (s: OpenedOuting): string[] => [...s.element('optionBar').querySelectorAll('button')].map((button) => button.textContent ?? '');
+const barEntry = (s: OpenedOuting, label: string): HTMLElement => {
+  const entry = [...s.element('optionBar').querySelectorAll('button')].find((button) => button.textContent === label);
+  if (!entry) throw new Error(`no option "${label}"`);
+  return entry;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  screen?.leave();
+  screen = undefined;
+  vi.useRealTimers();
+});
+
+describe('entry', () => {
+  it('loads the outing, the comments, the photos and the participants, then asks for the participation state', async () => {
+    const s = await open({ record: null });
+    expect(s.sent().map((request) => request.action)).toEqual(['getInfos', 'getComment', 'getPictures', 'getListInscrit']);
+    for (const request of s.sent()) expect(fieldsOf(request)).toEqual([['action', request.action], ['id_ok', ME], ['idEvent', '12']]);
+    expect(s.element('maskLoad').style.height).toBe('100%');
+
+    s.platform.http.last('evenement', 'getInfos').respond(outingRecord());
+    await settle();
+    expect(fieldsOf(s.platform.http.last('evenement', 'getEtat'))).toEqual([['action', 'getEtat'], ['id_ok', ME], ['idEvent', '12']]);
+    expect(s.element('maskLoad').style.height).toBe('0px');
+  });
+
+  it('leaves for the news feed when the address names no outing', async () => {
+    const s = await open({ address: 'evenement.html' });
+    expect(s.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'actualite.html' }]);
+    expect(s.sent()).toEqual([]);
+  });
+
+  it('keeps the mask up and sends no getEtat while the record does not come', async () => {
+    const s = await open({ record: null });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.sent('getEtat')).toEqual([]);
+    expect(s.element('maskLoad').style.height).toBe('100%');
+  });
+
+  it('records the view "Page de sortie" once the device is ready', async () => {
+    const s = await open();
+    expect(s.platform.analytics.records).toContain('view Page de sortie');
+  });
+});
+
+describe('the outing record', () => {
+  it('fills the header, the places line, the presentation, the date band and the Participants panel', async () => {
+    const s = await open();
+    expect(s.element<HTMLImageElement>('mainPicsProfil').getAttribute('src')).toBe('http://zorvy.test/pictures/members/m03.jpg');
+    expect(s.element('titre_nom').textContent).toBe('Afterwork en terrasse');
+    expect(s.element('nbrPlaces').textContent).toBe('4/10 places');
+    expect(s.element('presSortie').querySelector('.desc')?.textContent).toBe('Un verre en terrasse.');
+    expect(s.element('iconInterest1').getAttribute('src')).toBe('img/filtre/cocktail.svg');
+    expect(s.element('iconInterest2').getAttribute('src')).toBe('img/filtre/musique.svg');
+    expect(s.element('dateTexte').textContent).toBe('Vendredi 8 janvier à 19h30');
+    expect(s.element('tabParticipants').querySelectorAll('li')).toHaveLength(2);
+    expect(s.element('headerEvent').style.backgroundImage).toContain('img/events/cocktail.png');
+    expect(s.element<HTMLInputElement>('fini').value).toBe('0');
+    expect(s.element<HTMLInputElement>('admin').value).toBe(ORGANISER);
+    expect(s.element<HTMLInputElement>('nbrTotalPartSansOrga').value).toBe('3');
+  });
+
+  it('shows the "none" icon for a second category "aucun"', async () => {
+    const s = await open({ record: outingRecord({ interest2: 'aucun' }) });
+    expect(s.element('iconInterest2').getAttribute('src')).toBe('img/filtre/aucun.svg');
+  });
+
+  it.each([
+    [36, false],
+    [37, true],
+  ])('a name of %i characters is shown smaller: %s', async (length, smaller) => {
+    const s = await open({ record: outingRecord({ nom: 'a'.repeat(length) }) });
+    expect(s.element('titre_nom').classList.contains('outing__title--long')).toBe(smaller);
+  });
+
+  it.each([
+    ['0', 'evenement.html?id=12&etat=new', ['Ne pas venir accompagner'], false],
+    ['2', 'evenement.html?id=12&etat=new', ['Ne pas venir accompagner', '1 personne', '2 personnes'], true],
+    ['3', 'evenement.html?id=12', ['Ne pas venir accompagner', '1 personne', '2 personnes', '3 personnes'], false],
+  ])('with accompagner "%s" at %s the companions box offers %j and opens: %s', async (accompagner, address, choices, opens) => {
+    const s = await open({ address, record: outingRecord({ accompagner }) });
+    expect([...s.element<HTMLSelectElement>('nbrAccompagner').options].map((option) => option.textContent)).toEqual(choices);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(boxShown(s.document, 'infoBox')).toBe(opens);
+    if (opens) expect(s.element('infoBox').style.opacity).toBe('1');
+  });
+
+  it.each([
+    // fini, fin, noteOrga, participants' box kept, organiser's box kept (before the state removes more)
+    ['0', '0', '0', false, false],
+    ['1', '0', '0', true, true],
+    ['1', '1', '0', false, true],
+    ['1', '0', '1', true, false],
+  ])('with fini %s, fin %s and noteOrga %s the rating boxes stay: %s / %s', async (fini, fin, noteOrga, participantsBox, organiserBox) => {
+    const s = await open({ record: outingRecord({ fini, fin, noteOrga }), etat: null });
+    expect(s.document.getElementById('noteBox') !== null).toBe(participantsBox);
+    expect(s.document.getElementById('noteBox2') !== null).toBe(organiserBox);
+  });
+
+  it('shows a cancelled outing with only the Infos tab, the apology and the comments', async () => {
+    const s = await open({ record: outingRecord({ excuse: 'La salle a <i>annulé</i>.' }), etat: '2', comments: '<article onclick="seeDel(this, \'4\');">Dommage</article>' });
+    const labels = [...s.element('tabStrip').querySelectorAll('button')];
+    expect(labels.map((label) => label.textContent)).toEqual(['Infos']);
+    expect(labels[0]?.classList.contains('tabs__label--alone')).toBe(true);
+    for (const id of ['nbrPlaces', 'openBar', 'optionBar', 'buttonInscrit', 'titre_nom']) expect(s.document.getElementById(id)).toBeNull();
+    expect(s.element('presSortie').innerHTML).toBe("<b>Message d'excuse :</b><br>La salle a <i>annulé</i>.");
+    expect(s.element('headerEvent').style.backgroundImage).toContain('img/sortieAnnule.jpg');
+    expect(s.element('commentContainer').textContent).toBe('Dommage');
+    expect(s.element('addPhoto').getAttribute('data')).toBe('connect');
+  });
+});
+
+describe('the participation state', () => {
+  it.each([
+    ['1', '0', ['Poster un message', 'Signaler un abus', 'Se désinscrire'], 'connect', ['signalBox', 'signalPicsBox', 'infoBox']],
+    ['2', '0', ['Recréer cette sortie', 'Modifier la sortie', 'Annuler la sortie'], 'connect', ['deleteSortieBox']],
+    ['2', '1', ['Poster un message', 'Modifier la sortie', 'Recréer cette sortie'], 'connect', ['noteBox', 'deleteSortieBox']],
+    ['0', '0', ["S'inscrire", 'Poster un message', 'Signaler un abus'], 'noConnect', ['signalBox']],
+  ])('state "%s" (fini %s) writes %j, photo permission %s', async (etat, fini, labels, permission, present) => {
+    const s = await open({ etat, record: outingRecord({ fini, fin: '0', noteOrga: '0' }) });
+    expect(barLabels(s)).toEqual([...labels, '']);
+    expect(s.element('optionBar').querySelector('.optionBar__close img')?.getAttribute('src')).toBe('img/arrow_close.svg');
+    expect(s.element('addPhoto').getAttribute('data')).toBe(permission);
+    for (const id of present) expect(s.document.getElementById(id)).not.toBeNull();
+    expect(s.element('optionBar').getAttribute('info')).toBe(etat === '2' ? '2' : '');
+    expect(s.element('buttonInscrit').hidden).toBe(etat !== '0');
+  });
+
+  it('removes the boxes the member is not entitled to', async () => {
+    const participant = await open({ etat: '1', record: outingRecord({ fini: '1' }) });
+    expect(['noteBox', 'noteBox2', 'deleteSortieBox'].map((id) => participant.document.getElementById(id) !== null)).toEqual([false, true, false]);
+    participant.leave();
+    const organiser = await open({ etat: '2', record: outingRecord({ fini: '1' }) });
+    expect(['noteBox', 'noteBox2', 'deleteSortieBox'].map((id) => organiser.document.getElementById(id) !== null)).toEqual([true, false, true]);
+    organiser.leave();
+    const visitor = await open({ etat: '0', record: outingRecord({ fini: '1' }) });
+    expect(['noteBox', 'noteBox2', 'deleteSortieBox'].map((id) => visitor.document.getElementById(id) !== null)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['10', '10', true],
+    ['11', '10', true],
+    ['9', '10', false],
+  ])('a visitor of an outing with %s/%s places sees the full-outing text: %s', async (participants, places, full) => {
+    const s = await open({ etat: '0', record: outingRecord({ participants, places }) });
+    expect(s.element('cntAdresse').textContent).toBe(full ? 'Cette sortie est complète, seuls les inscrits à la sortie peuvent la consulter' : '12 rue Oberkampf, Paris');
+  });
+
+  it('keeps the closing arrow alone, the join button hidden and no photo permission without a reply', async () => {
+    const s = await open({ etat: null });
+    expect(s.element('optionBar').querySelectorAll('button')).toHaveLength(1);
+    expect(s.element('optionBar').querySelector('img')?.getAttribute('src')).toBe('img/arrow_haut.svg');
+    expect(s.element('buttonInscrit').hidden).toBe(true);
+    expect(s.element('addPhoto').getAttribute('data')).toBe('');
+  });
+
+  it('tells the organiser of a past outing that it is too late to modify it', async () => {
+    const s = await open({ etat: '2', record: outingRecord({ fini: '1', past: '1' }) });
+    expect(barLabels(s)).not.toContain('Annuler la sortie');
+    s.tap(barEntry(s, 'Modifier la sortie'));
+    await settle();
+    expect(s.platform.dialogs.shown).toEqual([{ kind: 'alert', message: 'Vous ne pouvez pas modifier une sortie passée.', title: 'Trop tard...', buttons: ['Retour'] }]);
+    expect(s.platform.webView.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['Modifier la sortie', 'crea_spot.html?id=12'],
+    ['Recréer cette sortie', 'crea_spot.html?recreat=12'],
+  ])('the organiser\'s "%s" goes to %s', async (label, address) => {
+    const s = await open({ etat: '2' });
+    s.tap(barEntry(s, label));
+    expect(s.platform.webView.lastGoTo()).toBe(address);
+  });
+
+  it('"Poster un message" shows the Infos tab, selects the comment field and closes the bar', async () => {
+    const s = await open({ etat: '1' });
+    s.tap('tabPhotosBnt');
+    s.tap('openBar');
+    s.tap(barEntry(s, 'Poster un message'));
+    expect(s.element('tabInfoEvent').hidden).toBe(false);
+    expect(s.document.activeElement?.id).toBe('inputComment');
+    expect(s.element('optionBar').style.height).toBe('0px');
+  });
+
+  it('"Signaler un abus" closes the bar and opens the report box', async () => {
+    const s = await open({ etat: '1' });
+    s.tap('openBar');
+    expect(s.element('optionBar').style.height).toBe('155px');
+    expect(s.element('optionBar').style.paddingTop).toBe('10px');
+    s.tap(barEntry(s, 'Signaler un abus'));
+    expect(s.element('optionBar').style.height).toBe('0px');
+    expect(boxShown(s.document, 'signalBox')).toBe(true);
+  });
+});
+
+describe('tabs and back button', () => {
+  it('scrolls the panel left back to its top and shows only the tapped panel', async () => {
+    const s = await open();
+    const info = s.element('tabInfoEvent');
+    info.scrollTop = 300;
+    s.tap('tabPhotosBnt');
+    expect(info.scrollTop).toBe(0);
+    expect(info.hidden).toBe(true);
+    expect(s.element('tabPhotos').hidden).toBe(false);
+    expect(s.element('tabPhotosBnt').classList.contains('tabs__label--active')).toBe(true);
+    expect(s.element('tabInfoBnt').classList.contains('tabs__label--active')).toBe(false);
+    s.element('tabPhotos').scrollTop = 120;
+    s.tap('tabInfoBnt');
+    expect(s.element('tabPhotos').scrollTop).toBe(0);
+  });
+
+  it('shows the back button and slides it away while the active panel is scrolled', async () => {
+    const s = await open();
+    const back = s.element('backButton');
+    expect(back.hidden).toBe(false);
+    expect(back.style.right).toBe('5px');
+    s.element('tabInfoEvent').scrollTop = 200;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(back.style.right).toBe('-100px');
+    s.element('tabInfoEvent').scrollTop = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(back.style.right).toBe('5px');
+  });
+
+  it.each([
+    ['1', 'noteBox'],
+    ['2', 'noteBox2'],
+  ])('opens the rating box at load when note is %s', async (note, box) => {
+    const s = await open({ address: `evenement.html?id=12&note=${note}`, record: outingRecord({ fini: '1' }), etat: null });
+    expect(boxShown(s.document, box)).toBe(true);
+  });
+
+  it('lets the focused field go when the device hides the keyboard', async () => {
+    const s = await open();
+    const field = s.element<HTMLTextAreaElement>('inputComment');
+    field.focus();
+    expect(s.document.activeElement).toBe(field);
+    s.platform.lifecycle.emit('keyboardhidden');
+    expect(s.document.activeElement).not.toBe(field);
+  });
+});

@@ -1,0 +1,287 @@
+import './outing.css';
+import { el, setFieldValue } from '../shell/dom.ts';
+import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
+import type { Reply } from '../shell/service.ts';
+import { comments, type CommentsPart } from './comments.ts';
+import { moderation } from './moderation.ts';
+import { createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
+import { participation } from './participation.ts';
+import { photos } from './photos.ts';
+import { optionLabels, outingTexts } from './texts.ts';
+
+/** The back button is checked against the active panel's scroll place every second. */
+export const BACK_LOOP_MS = 1000;
+/** Names longer than this are shown smaller. */
+export const LONG_TITLE = 36;
+
+/** The category codes with a picture; anything else shows the "none" picture. */
+const categoryCodes = new Set(['cocktail', 'culture', 'film', 'musique', 'plein_air', 'restaurant', 'soiree', 'sport', 'theatre', 'voyage', 'aucun']);
+const categoryCode = (code: string): string => (categoryCodes.has(code) ? code : 'aucun');
+
+/** The three tab labels and their panels, in order. */
+const tabs = [
+  ['tabInfoBnt', 'tabInfoEvent'],
+  ['tabPhotosBnt', 'tabPhotos'],
+  ['tabParticipantsBnt', 'tabParticipants'],
+] as const;
+
+/** One entry of the option bar: its label, its icon and what a tap does. */
+interface BarEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly action: () => void;
+}
+
+/** Everything on the page that the outing record and the participation state drive. */
+function outingState(page: OutingPage, commentsPart: CommentsPart) {
+  const { context, document } = page;
+  const { lifetime } = context;
+  const byId = (id: string): HTMLElement | null => document.getElementById(id);
+  let record: Reply = {};
+  let activeTab = 0;
+
+  const activePanel = (): HTMLElement | null => byId(tabs[activeTab]?.[1] ?? '');
+
+  const changeTab = (index: unknown): void => {
+    const next = Number(index);
+    if (!Number.isInteger(next) || next < 0 || next >= tabs.length) return;
+    const current = activePanel();
+    if (current) current.scrollTop = 0;
+    activeTab = next;
+    tabs.forEach(([labelId, panelId], at) => {
+      const label = byId(labelId);
+      const panel = byId(panelId);
+      label?.classList.toggle('tabs__label--active', at === next);
+      label?.setAttribute('aria-selected', at === next ? 'true' : 'false');
+      if (panel) {
+        panel.classList.toggle('tabPanel--active', at === next);
+        setHidden(panel, at !== next);
+      }
+    });
+  };
+
+  const optionBar = (): void => {
+    const bar = byId('optionBar');
+    if (!bar) return;
+    bar.classList.add('optionBar--open');
+    setStyle(bar, 'height', '155px');
+    setStyle(bar, 'paddingTop', '10px');
+  };
+
+  const closeBar = (): void => {
+    const bar = byId('optionBar');
+    if (!bar) return;
+    bar.classList.remove('optionBar--open');
+    setStyle(bar, 'height', '0px');
+    setStyle(bar, 'paddingTop', '0px');
+  };
+
+  const postMessage = (): void => {
+    changeTab(0);
+    const field = byId('inputComment');
+    if (field instanceof HTMLTextAreaElement) {
+      field.focus();
+      field.select();
+    }
+    closeBar();
+  };
+
+  const modify = (): void => {
+    if (record.past === '1') page.alert(outingTexts.tooLateToModify);
+    else context.goTo(`crea_spot.html?id=${page.outingId()}`);
+  };
+
+  const entries = {
+    post: { label: optionLabels.post, icon: 'img/icone/mail_up.svg', action: postMessage },
+    report: {
+      label: optionLabels.report,
+      icon: 'img/icone/abus.svg',
+      action: () => {
+        closeBar();
+        page.toggleBox('signalBox');
+      },
+    },
+    quit: {
+      label: optionLabels.quit,
+      icon: 'img/icone/-ami.svg',
+      action: () => {
+        context.operations.call('quitSortie');
+        closeBar();
+      },
+    },
+    recreate: { label: optionLabels.recreate, icon: 'img/icone/plus.svg', action: () => context.goTo(`crea_spot.html?recreat=${page.outingId()}`) },
+    modify: { label: optionLabels.modify, icon: 'img/icone/settings.svg', action: modify },
+    cancel: { label: optionLabels.cancel, icon: 'img/icone/delete.svg', action: () => context.operations.call('deleteSortie') },
+    join: {
+      label: optionLabels.join,
+      icon: 'img/icone/+ami.svg',
+      action: () => {
+        context.operations.call('joinSortie');
+        closeBar();
+      },
+    },
+  } satisfies Record<string, BarEntry>;
+
+  const fillBar = (list: readonly BarEntry[]): void => {
+    const bar = byId('optionBar');
+    if (!bar) return;
+    const buttons = list.map((entry) => {
+      const button = el(document, 'button', { type: 'button', class: 'optionBar__entry' }, el(document, 'img', { src: entry.icon, alt: '' }), entry.label);
+      lifetime.listen(button, 'click', () => entry.action());
+      return button;
+    });
+    const close = el(document, 'button', { type: 'button', class: 'optionBar__close', 'aria-label': optionLabels.close }, el(document, 'img', { src: 'img/arrow_close.svg', alt: '' }));
+    lifetime.listen(close, 'click', closeBar);
+    bar.replaceChildren(...buttons, close);
+  };
+
+  const removeBoxes = (...ids: string[]): void => {
+    for (const id of ids) byId(id)?.remove();
+  };
+
+  const setPhotoPermission = (permission: 'connect' | 'noConnect'): void => {
+    byId('addPhoto')?.setAttribute('data', permission);
+  };
+
+  const applyState = (reply: Reply): void => {
+    const etat = reply.etat ?? '';
+    if (etat === '1') {
+      fillBar([entries.post, entries.report, entries.quit]);
+      setPhotoPermission('connect');
+      removeBoxes('noteBox', 'deleteSortieBox');
+    } else if (etat === '2') {
+      const over = page.element<HTMLInputElement>('fini').value === '1';
+      fillBar(over ? [entries.post, entries.modify, entries.recreate] : [entries.recreate, entries.modify, entries.cancel]);
+      byId('optionBar')?.setAttribute('info', '2');
+      setPhotoPermission('connect');
+      removeBoxes('noteBox2');
+    } else {
+      fillBar([entries.join, entries.post, entries.report]);
+      const join = byId('buttonInscrit');
+      if (join) setHidden(join, false);
+      if (Number(record.participants) >= Number(record.places)) {
+        const address = byId('cntAdresse');
+        if (address) address.textContent = outingTexts.fullOuting;
+      }
+      setPhotoPermission('noConnect');
+      removeBoxes('noteBox', 'noteBox2', 'deleteSortieBox');
+    }
+  };
+
+  /** The cancelled look: only the current tab, the apology in place of the presentation, no controls. */
+  const applyCancelled = (excuse: string): void => {
+    tabs.forEach(([labelId], at) => {
+      if (at !== activeTab) byId(labelId)?.remove();
+    });
+    byId(tabs[activeTab]?.[0] ?? '')?.classList.add('tabs__label--alone');
+    for (const id of ['nbrPlaces', 'openBar', 'optionBar', 'buttonInscrit', 'titre_nom']) byId(id)?.remove();
+    const presentation = page.element('presSortie');
+    presentation.replaceChildren(el(document, 'b', {}, outingTexts.apologyLabel), el(document, 'br'));
+    presentation.insertAdjacentHTML('beforeend', excuse);
+    page.element('headerEvent').style.backgroundImage = "url('img/sortieAnnule.jpg')";
+    page.element('headerEvent').classList.add('outing__header--cancelled');
+  };
+
+  const applyRecord = (reply: Reply): void => {
+    record = reply;
+    const text = (name: string): string => reply[name] ?? '';
+    const interest1 = categoryCode(text('interest1'));
+    const interest2 = categoryCode(text('interest2'));
+    page.setLabel({ interest1: text('interest1'), nom: text('nom') });
+
+    page.element<HTMLImageElement>('mainPicsProfil').src = text('imgProfil');
+    const title = page.element('titre_nom');
+    title.innerHTML = text('nom');
+    title.classList.toggle('outing__title--long', text('nom').length > LONG_TITLE);
+    page.element('nbrPlaces').textContent = `${text('participants')}/${text('places')} places`;
+    setFieldValue(document, 'nbrTotalPartSansOrga', text('nbrTotalPartSansOrga'));
+    page.element('presSortie').innerHTML = text('presentation');
+    page.element<HTMLImageElement>('iconInterest1').src = `img/filtre/${interest1}.svg`;
+    page.element<HTMLImageElement>('iconInterest2').src = `img/filtre/${interest2}.svg`;
+    page.element('dateTexte').innerHTML = text('dateTexte');
+    page.element('tabParticipants').innerHTML = text('lstParticipants');
+
+    const notOver = text('fini') === '0';
+    if (text('fin') === '1' || notOver) removeBoxes('noteBox');
+    if (text('noteOrga') !== '0' || notOver) removeBoxes('noteBox2');
+    setFieldValue(document, 'fini', notOver ? '0' : '1');
+    setFieldValue(document, 'admin', text('admin'));
+    page.element('headerEvent').style.backgroundImage = `url('img/events/${interest1}.png')`;
+
+    page.post('getEtat', [], applyState);
+
+    const allowed = Number.parseInt(text('accompagner'), 10);
+    const most = Number.isNaN(allowed) ? 0 : allowed;
+    for (const option of [...page.element<HTMLSelectElement>('nbrAccompagner').options]) {
+      if (Number(option.value) > most) option.remove();
+    }
+    if (context.getQuerystring('etat') === 'new' && most > 0) page.toggleBox('infoBox');
+    if (text('excuse') !== '') applyCancelled(text('excuse'));
+    context.shell.lowerMask();
+  };
+
+  /** Shows the back button, in place at the panel's top and slid away while the panel is scrolled. */
+  const detectScrollBack = (): void => {
+    const back = context.shell.backButton;
+    if (!back) return;
+    setHidden(back, false);
+    const atTop = (activePanel()?.scrollTop ?? 0) <= 0;
+    setStyle(back, 'right', atTop && !commentsPart.keyboardMode() ? '5px' : '-100px');
+  };
+
+  const testNote = (): void => {
+    const note = context.getQuerystring('note');
+    if (note === '1') page.toggleBox('noteBox');
+    else if (note === '2') page.toggleBox('noteBox2');
+  };
+
+  return { applyRecord, operations: { changeTab, optionBar, closeBar, detectScrollBack, testNote } };
+}
+
+/** The outing page: one outing, the member's relation to it, its discussion, photos and ratings. */
+export const evenement: ScreenDefinition = {
+  page: 'evenement.html',
+  start: (context: ScreenContext) => {
+    if (context.getQuerystring('id') === '') {
+      context.goTo('actualite.html');
+      return;
+    }
+    const { document, lifetime, platform } = context;
+    // These values belong to the outing record of this entry; only the saved comment copy is kept
+    // from an earlier visit, so that the list is filled again on a return by the history.
+    for (const id of ['fini', 'admin', 'nbrTotalPartSansOrga', 'lstTotalUser']) setFieldValue(document, id, '');
+
+    const page = createOutingPage(context);
+    const commentsPart = comments(page);
+    const photosPart = photos(page);
+    const moderationPart = moderation(page);
+    const state = outingState(page, commentsPart);
+
+    // The one place where the operations that the markup and the service's fragments call are named.
+    context.register({
+      ...state.operations,
+      ...participation(page),
+      ...commentsPart.operations,
+      ...photosPart.operations,
+      ...moderationPart.operations,
+    });
+
+    page.post('getInfos', [], state.applyRecord);
+    commentsPart.start();
+    photosPart.load();
+    moderationPart.loadParticipants();
+
+    context.onPageLoad(() => {
+      lifetime.loop(() => context.operations.call('detectScrollBack'), BACK_LOOP_MS, true);
+      context.operations.call('testNote');
+    });
+
+    // The keyboard going away ends the comment keyboard mode: the focused field lets go.
+    lifetime.add(
+      platform.lifecycle.on('keyboardhidden', () => {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+      }),
+    );
+  },
+};

@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { map } from './map.ts';
+
+boot(map);

@@ -1,0 +1,15 @@
+import './screens.css';
+import { byId } from '../dom.ts';
+import type { ScreenDefinition } from '../screen.ts';
+
+/**
+ * The map screen. Its frame shows the web site's map of the outings to come (`carte.php`): a
+ * drawing of France with each outing placed by its position and a list below, every outing a link
+ * to its page in the client. The site draws it without map tiles, so it needs no outside service.
+ */
+export const map: ScreenDefinition = {
+  page: 'map.html',
+  start: (context) => {
+    byId<HTMLIFrameElement>(context.document, 'frameMap').src = `${context.siteBase}/carte.php?view=app`;
+  },
+};

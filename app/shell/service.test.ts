@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeService } from '../platform/fake/index.ts';
+import type { Http, HttpReply, HttpRequest } from '../platform/types.ts';
+import { Lifetime } from './lifetime.ts';
+import { formEncode, ServiceAccess } from './service.ts';
+import { settle } from '../test/screen.ts';
+
+/** An HTTP client that records the raw requests and answers each with the reply given. */
+function recordingHttp(reply: HttpReply | undefined | Error): Http & { requests: HttpRequest[] } {
+  const requests: HttpRequest[] = [];
+  return {
+    requests,
+    send: (request) => {
+      requests.push(request);
+      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+    },
+  };
+}
+
+describe('service access', () => {
+  it('posts the fields form-encoded in UTF-8, in the order given, to the endpoint under the service base', async () => {
+    const http = recordingHttp({ status: 200, text: '{}' });
+    const service = new ServiceAccess(http, new Lifetime(), 'https://api.zorvy.test');
+    service.post('evenement', [
+      ['action', 'postComment'],
+      ['id_ok', '13'],
+      ['idEvent', '4'],
+      ['comment', 'Soirée à 20h & plus = ?+ 100 % 🎉'],
+    ]);
+    service.post('registration', [['id_ok', '13'], ['ajaxVersion', '1.1']]);
+    await settle();
+    expect(http.requests).toEqual([
+      {
+        method: 'POST',
+        url: 'https://api.zorvy.test/1.3/evenement.php',
+        body: 'action=postComment&id_ok=13&idEvent=4&comment=Soir%C3%A9e+%C3%A0+20h+%26+plus+%3D+%3F%2B+100+%25+%F0%9F%8E%89',
+      },
+      { method: 'POST', url: 'https://api.zorvy.test/notif/v1/registration.php', body: 'id_ok=13&ajaxVersion=1.1' },
+    ]);
+    expect(new URLSearchParams(http.requests[0]?.body).get('comment')).toBe('Soirée à 20h & plus = ?+ 100 % 🎉');
+  });
+
+  it('keeps the order of the fields, even with a name given twice', () => {
+    expect(formEncode([['b', '2'], ['a', '1'], ['b', '3']])).toBe('b=2&a=1&b=3');
+  });
+
+  it('fetches a page with GET and hands its text over', async () => {
+    const http = recordingHttp({ status: 200, text: '<p>page</p>' });
+    const pages: string[] = [];
+    new ServiceAccess(http, new Lifetime(), '').getPage('/1.3/facebook.php', (page) => pages.push(page));
+    await settle();
+    expect(http.requests).toEqual([{ method: 'GET', url: '/1.3/facebook.php' }]);
+    expect(pages).toEqual(['<p>page</p>']);
+  });
+
+  it('hands the feed its text reply as it stands', async () => {
+    const http = recordingHttp({ status: 200, text: '<div class="jour">…</div>' });
+    const texts: string[] = [];
+    new ServiceAccess(http, new Lifetime(), '').postText('filActualite', [['id_ok', '13']], (text) => texts.push(text));
+    await settle();
+    expect(texts).toEqual(['<div class="jour">…</div>']);
+  });
+
+  it('runs the continuation on a readable object, its fields as texts', async () => {
+    const then = vi.fn();
+    new ServiceAccess(recordingHttp({ status: 200, text: '{"ok":1,"erreur":"","html":"<b>x</b>","absent":null,"liste":[1,2]}' }), new Lifetime(), '').post('evenement', [], then);
+    await settle();
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(then).toHaveBeenCalledWith({ ok: '1', erreur: '', html: '<b>x</b>', absent: undefined, liste: '[1,2]' });
+  });
+
+  it.each([
+    ['no reply at all', undefined],
+    ['a failed exchange', new Error('offline')],
+    ['HTTP 500', { status: 500, text: '{"ok":"1"}' }],
+    ['HTTP 403', { status: 403, text: '{"erreur":"Votre session a expiré"}' }],
+    ['HTTP 302', { status: 302, text: '' }],
+    ['unreadable JSON', { status: 200, text: '{"ok": "1"' }],
+    ['an HTML error page', { status: 200, text: '<html>Erreur</html>' }],
+    ['a JSON list', { status: 200, text: '[{"ok":"1"}]' }],
+    ['a JSON text', { status: 200, text: '"ok"' }],
+    ['JSON null', { status: 200, text: 'null' }],
+    ['an empty body', { status: 200, text: '' }],
+  ] as const)('runs nothing on %s', async (_case, reply) => {
+    const then = vi.fn();
+    const service = new ServiceAccess(recordingHttp(reply as HttpReply | undefined | Error), new Lifetime(), '');
+    service.post('evenement', [['action', 'getInfos']], then);
+    await settle();
+    expect(then).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['HTTP 500', { status: 500, text: 'Erreur' }],
+  ] as const)('runs nothing of a text or page request on %s', async (_case, reply) => {
+    const then = vi.fn();
+    const service = new ServiceAccess(recordingHttp(reply), new Lifetime(), '');
+    service.postText('filActualite', [], then);
+    service.getPage('/1.3/share.php', then);
+    await settle();
+    expect(then).not.toHaveBeenCalled();
+  });
+
+  it('drops the continuations of a screen that was left, and sends nothing once it is', async () => {
+    const fake = new FakeService();
+    const lifetime = new Lifetime();
+    const service = new ServiceAccess(fake, lifetime, '');
+    const then = vi.fn();
+    service.post('evenement', [['action', 'getInfos']], then);
+    service.postText('filActualite', [], then);
+    lifetime.dispose();
+    for (const request of fake.requests) request.respond({ ok: '1' });
+    await settle();
+    expect(then).not.toHaveBeenCalled();
+    service.post('evenement', [['action', 'getEtat']], then);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('applies replies in the order they arrive', async () => {
+    const fake = new FakeService();
+    const service = new ServiceAccess(fake, new Lifetime(), '');
+    const order: string[] = [];
+    service.post('evenement', [['action', 'first']], (reply) => order.push(reply.n ?? ''));
+    service.post('evenement', [['action', 'second']], (reply) => order.push(reply.n ?? ''));
+    fake.last('evenement', 'second').respond({ n: 'second' });
+    await settle();
+    fake.last('evenement', 'first').respond({ n: 'first' });
+    await settle();
+    expect(order).toEqual(['second', 'first']);
+  });
+});

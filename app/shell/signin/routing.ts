@@ -1,0 +1,28 @@
+import type { ScreenContext } from '../screen.ts';
+import type { Reply } from '../service.ts';
+import { storageKeys } from '../storageKeys.ts';
+
+/** A reply value as stored: a missing value is stored as the text "undefined", as it always was. */
+const stored = (value: string | undefined): string => String(value);
+
+/**
+ * Where a sign-in leads, by `getInfo`: "1" a new member, whose proposals are stored for the profile
+ * completion (then `id_ok`, in that order); "2" an under-age person, who goes to the stop screen
+ * and gets nothing stored; anything else (absent included) the feed, after storing `id_ok`.
+ */
+export function routeByGetInfo(context: ScreenContext, reply: Reply): void {
+  const storage = context.platform.storage;
+  if (reply.getInfo === '1') {
+    storageKeys.tempInterest.forEach((key, index) => storage.set(key, stored(reply[`interest${index + 1}`])));
+    storageKeys.tempLabelInterest.forEach((key, index) => storage.set(key, stored(reply[`labelInterest${index + 1}`])));
+    storage.set(storageKeys.tempVille, stored(reply.ville));
+    storage.set(storageKeys.tempVilleId, stored(reply.ville_id));
+    storage.set(storageKeys.idOk, stored(reply.id_ok));
+    context.goTo('set_infos.html');
+  } else if (reply.getInfo === '2') {
+    context.goTo('mineur.html');
+  } else {
+    storage.set(storageKeys.idOk, stored(reply.id_ok));
+    context.goTo('actualite.html');
+  }
+}

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/database.ts';
+import { feedDay } from '../feed/day.ts';
+import { testService, type TestService } from '../test/harness.ts';
+
+const now = new Date(2026, 11, 23, 12, 0);
+const path = '/1.3/filActualite.php';
+
+describe('/1.3/filActualite.php', () => {
+  let service: TestService;
+  let cookie: string;
+  const ask = async (decJour: string, debutContent = ''): Promise<string> => {
+    const reply = await service.post(path, [['id_ok', '1'], ['decJour', decJour], ['debutContent', debutContent]], cookie);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+    return reply.body;
+  };
+
+  beforeEach(async () => {
+    service = await testService({ now });
+    cookie = service.sessionOf(1);
+    // A day of our own, two days back, with one of each kind of activity and member text with markup.
+    const db = service.db;
+    db.prepare("UPDATE members SET first_name = '<b>Léa</b>' WHERE id = 3").run();
+    db.prepare("INSERT INTO outings (id, organiser_id, name, interest1, places, starts_at, ends_at, created_at) VALUES (900, 2, 'Pique-nique <script>x()</script>', 'plein_air', 6, '2026-12-27 12:00', '2026-12-27 15:00', '2026-12-21 09:00')").run();
+    db.prepare("INSERT INTO participations (outing_id, member_id, joined_at) VALUES (900, 2, '2026-12-21 09:00'), (900, 3, '2026-12-21 10:15')").run();
+    db.prepare("INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (900, 3, 'On apporte <img src=x onerror=alert(1)> ?', '2026-12-21 11:30')").run();
+    db.prepare("INSERT INTO photos (outing_id, poster_id, file, unix, created_at) VALUES (900, 2, '/pictures/photos/p01.jpg', 't900a', '2026-12-21 18:00'), (900, 2, '/pictures/photos/p02.jpg', 't900b', '2026-12-21 18:05')").run();
+    // Member 9 is nobody's friend of Camille's: what 9 does stays out of her feed.
+    db.prepare("INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (900, 9, 'Hors du cercle', '2026-12-21 12:00')").run();
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  it('tells one day of the circle under its French date, newest first, with pictures and links', async () => {
+    const day = await ask('2');
+    expect(day.startsWith('<section class="jourActu" data-jour="2026-12-21">')).toBe(true);
+    expect(day).toContain('<h2 class="jourActu__titre">lundi 21 décembre</h2>');
+    // Our own entries, among the demo data's of that day, newest first.
+    const texts = [...day.matchAll(/<p class="actu__texte">(.*?)<\/p>/g)].map((match) => (match[1] ?? '').replace(/<[^>]+>/g, ''));
+    expect(texts.filter((text) => text.includes('Pique-nique'))).toEqual([
+      'Julien Bernard a partagé 2 photos de la sortie Pique-nique &lt;script&gt;x()&lt;/script&gt;',
+      '&lt;b&gt;Léa&lt;/b&gt; Dubois a commenté la sortie Pique-nique &lt;script&gt;x()&lt;/script&gt;',
+      '&lt;b&gt;Léa&lt;/b&gt; Dubois participe à la sortie Pique-nique &lt;script&gt;x()&lt;/script&gt;',
+      'Julien Bernard a créé la sortie Pique-nique &lt;script&gt;x()&lt;/script&gt;',
+    ]);
+    expect(day).not.toContain('Hors du cercle');
+    expect(day).toContain('<a class="actu__photo" href="profil.html?id=3"><img src="http://localhost:80/pictures/members/m03.jpg"');
+    expect(day).toContain('href="evenement.html?id=900"');
+    expect(day).toContain('<blockquote class="actu__commentaire">On apporte &lt;img src=x onerror=alert(1)&gt; ?</blockquote>');
+    expect(day).not.toMatch(/<script|<img src=x|<b>/);
+  });
+
+  it.each([
+    ['0', "Aujourd'hui"],
+    ['2', 'lundi 21 décembre'],
+  ])('heads day %s with "%s"', async (decJour, heading) => {
+    expect(await ask(decJour)).toContain(`<h2 class="jourActu__titre">${heading.replace("'", '&#39;')}</h2>`);
+  });
+
+  it('heads yesterday with "Hier" and tells new friendships', async () => {
+    service.db.prepare("INSERT INTO friendships (member_a, member_b, created_at) VALUES (1, 6, '2026-12-22 20:00')").run();
+    const day = await ask('1');
+    expect(day).toContain('<h2 class="jourActu__titre">Hier</h2>');
+    expect(day).toMatch(/Camille Martin<\/a> et <a class="actu__nom" href="profil.html\?id=6">Hugo Richard<\/a> sont maintenant amis/);
+  });
+
+  it('answers the empty text for a day without activity', async () => {
+    service.db.prepare("DELETE FROM friendships WHERE created_at LIKE '2026-12-22%'").run();
+    for (const table of ['comments', 'photos']) service.db.prepare(`DELETE FROM ${table} WHERE created_at LIKE '2026-12-22%'`).run();
+    service.db.prepare("DELETE FROM participations WHERE joined_at LIKE '2026-12-22%'").run();
+    service.db.prepare("DELETE FROM outings WHERE created_at LIKE '2026-12-22%'").run();
+    expect(await ask('1')).toBe('');
+  });
+
+  it.each(['-1', 'abc', '1.5', '99999', '', ' '])('answers the empty text for the day offset "%s"', async (decJour) => {
+    expect(await ask(decJour)).toBe('');
+  });
+
+  it('answers the empty text when no day offset is sent', async () => {
+    const reply = await service.post(path, [['id_ok', '1']], cookie);
+    expect([reply.statusCode, reply.body]).toEqual([200, '']);
+  });
+
+  it('leaves out members blocked either way', async () => {
+    service.db.prepare("INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (3, 1, '2026-12-20 10:00')").run();
+    const day = await ask('2');
+    expect(day).not.toContain('profil.html?id=3');
+    expect(day).toContain('profil.html?id=2');
+  });
+
+  it.each([
+    ['no session', undefined, '1'],
+    ["another member's id_ok", 'own', '2'],
+  ])('refuses a request with %s: 403, a plain French sentence, no fragment', async (_case, session, idOk) => {
+    const reply = await service.post(path, [['id_ok', idOk], ['decJour', '0'], ['debutContent', '']], session ? cookie : undefined);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+    expect(reply.body).toBe('Votre session a expiré, reconnectez-vous.');
+  });
+});
+
+describe('feedDay', () => {
+  it('answers "reload" while the database is locked, and fails loudly on any other fault', () => {
+    const failing = (code: string): Db => ({ prepare: () => { throw Object.assign(new Error('database is locked'), { code }); } }) as unknown as Db;
+    expect(feedDay(failing('SQLITE_BUSY'), 1, '3', now, '')).toBe('reload');
+    expect(() => feedDay(failing('SQLITE_CORRUPT'), 1, '3', now, '')).toThrow('database is locked');
+  });
+});
