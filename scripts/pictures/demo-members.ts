@@ -162,3 +162,8 @@ export function memberPortrait(m: Member): string {
       (m.glasses ? circle(87, 96, 11, 'none', ' stroke="#2b1d2e" stroke-width="3"') + circle(113, 96, 11, 'none', ' stroke="#2b1d2e" stroke-width="3"') + line('M98 95 Q100 93 102 95', '#2b1d2e', 3) : ''),
   );
 }
+
+/** The picture of a member who has none: a neutral violet silhouette. */
+export function defaultPortrait(): string {
+  return svgDoc(200, 200, rect(0, 0, 200, 200, 0, '#e9e1ee') + ellipse(100, 86, 36, 40, '#b9a3c4') + fill('M34 206 Q36 142 100 138 Q164 142 166 206 Z', '#b9a3c4'));
+}
