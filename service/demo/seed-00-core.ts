@@ -148,7 +148,10 @@ const core: DemoSeed = {
       const dayOffset = -42 + id * 2 + (id % 2);
       const start = addDays(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 19 + (id % 3), id % 2 ? 30 : 0), dayOffset);
       const end = new Date(start.getTime() + 3 * 3600_000);
-      const createdAt = addDays(start, -7 - (id % 5));
+      // Outings are published a week or so ahead; those starting soon were published in the past days.
+      const published = addDays(start, -7 - (id % 5));
+      const createdAt = published > now ? new Date(now.getTime() - (1 + (id % 9)) * 86400_000 - (id % 7) * 3600_000) : published;
+      const before = (date: Date, hoursBack: number): Date => (date > now ? new Date(now.getTime() - hoursBack * 3600_000) : date);
       const places = 4 + (id % 9);
       const companions = id % 4;
       const cancelled = id === 37;
@@ -156,17 +159,16 @@ const core: DemoSeed = {
       insertOuting.run(
         id, organiser, template[0], template[1], category, second, places, companions, `${template[2]}, ${city[1]}`, city[1],
         city[2] + (random() - 0.5) * 0.04, city[3] + (random() - 0.5) * 0.04,
-        formatLocal(start), formatLocal(end), formatLocal(createdAt > now ? now : createdAt),
+        formatLocal(start), formatLocal(end), formatLocal(createdAt),
         cancelled ? formatLocal(addDays(now, -1)) : null,
         cancelled ? 'Désolée, la salle a annulé notre réservation. On remet ça très vite !' : null,
       );
-      insertParticipation.run(id, organiser, 0, formatLocal(createdAt > now ? now : createdAt));
+      insertParticipation.run(id, organiser, 0, formatLocal(createdAt));
       // A few participants, Camille often among them; some outings end up full.
       const count = id % 5 === 0 ? places - 1 : 1 + Math.floor(random() * Math.min(4, places - 2));
       for (let n = 0; n < count; n++) {
         const participant = n === 0 && organiser !== 1 && id % 2 === 0 ? 1 : 1 + Math.floor(random() * demoMembers.length);
-        const joined = addDays(createdAt, 1 + n);
-        insertParticipation.run(id, participant, 0, formatLocal(joined > now ? now : joined));
+        insertParticipation.run(id, participant, 0, formatLocal(before(addDays(createdAt, 1 + n), 2 + n * 5 + (id % 11))));
       }
       const commentCount = Math.floor(random() * 4);
       for (let n = 0; n < commentCount; n++) {
@@ -178,8 +180,7 @@ const core: DemoSeed = {
         for (let n = 0; n < 1 + (id % 3); n++) {
           photoNumber += 1;
           const file = `/pictures/photos/p${String(((photoNumber - 1) % 12) + 1).padStart(2, '0')}.jpg`;
-          const at = new Date(end.getTime() + (n + 1) * 3600_000);
-          insertPhoto.run(id, organiser, file, `demo${id}-${n}`, formatLocal(at > now ? now : at));
+          insertPhoto.run(id, organiser, file, `demo${id}-${n}`, formatLocal(before(new Date(end.getTime() + (n + 1) * 3600_000), 1 + n)));
         }
       }
     }

@@ -26,6 +26,8 @@ describe('/1.3/filActualite.php', () => {
     db.prepare("INSERT INTO participations (outing_id, member_id, joined_at) VALUES (900, 2, '2026-12-21 09:00'), (900, 3, '2026-12-21 10:15')").run();
     db.prepare("INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (900, 3, 'On apporte <img src=x onerror=alert(1)> ?', '2026-12-21 11:30')").run();
     db.prepare("INSERT INTO photos (outing_id, poster_id, file, unix, created_at) VALUES (900, 2, '/pictures/photos/p01.jpg', 't900a', '2026-12-21 18:00'), (900, 2, '/pictures/photos/p02.jpg', 't900b', '2026-12-21 18:05')").run();
+    // Today until now, and a comment dated later today that is not told yet.
+    db.prepare("INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (900, 2, 'Déjà là', '2026-12-23 11:00'), (900, 2, 'Plus tard', '2026-12-23 12:30')").run();
     // Member 9 is nobody's friend of Camille's: what 9 does stays out of her feed.
     db.prepare("INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (900, 9, 'Hors du cercle', '2026-12-21 12:00')").run();
   });
@@ -39,7 +41,7 @@ describe('/1.3/filActualite.php', () => {
     expect(day).toContain('<h2 class="jourActu__titre">lundi 21 décembre</h2>');
     // Our own entries, among the demo data's of that day, newest first.
     const texts = [...day.matchAll(/<p class="actu__texte">(.*?)<\/p>/g)].map((match) => (match[1] ?? '').replace(/<[^>]+>/g, ''));
-    expect(texts.filter((text) => text.includes('Pique-nique'))).toEqual([
+    expect(texts.filter((text) => text.includes('Pique-nique &lt;script'))).toEqual([
       'Julien Bernard a partagé 2 photos de la sortie Pique-nique &lt;script&gt;x()&lt;/script&gt;',
       '&lt;b&gt;Léa&lt;/b&gt; Dubois a commenté la sortie Pique-nique &lt;script&gt;x()&lt;/script&gt;',
       '&lt;b&gt;Léa&lt;/b&gt; Dubois participe à la sortie Pique-nique &lt;script&gt;x()&lt;/script&gt;',
@@ -57,6 +59,12 @@ describe('/1.3/filActualite.php', () => {
     ['2', 'lundi 21 décembre'],
   ])('heads day %s with "%s"', async (decJour, heading) => {
     expect(await ask(decJour)).toContain(`<h2 class="jourActu__titre">${heading.replace("'", '&#39;')}</h2>`);
+  });
+
+  it('tells today up to now only', async () => {
+    const today = await ask('0');
+    expect(today).toContain('Déjà là');
+    expect(today).not.toContain('Plus tard');
   });
 
   it('heads yesterday with "Hier" and tells new friendships', async () => {
