@@ -144,6 +144,8 @@ export function editorDates(lifetime: Lifetime, fields: DateFields): EditorDates
           if (dates.length > RECURRENCE_MAX) instance.setDate(dates.slice(0, RECURRENCE_MAX), false);
         },
       });
+      // The calendar makes its field a text field; the picks stay in a hidden field.
+      fields.altField.type = 'hidden';
       if (recurrenceDisabled !== undefined) resetRecurrence(recurrenceDisabled);
     },
     resetRecurrence,

@@ -69,9 +69,10 @@ interface GoogleMaps {
 const CALLBACK = '__zorvyMapsReady';
 let loading: Promise<GoogleMaps | null> | undefined;
 
-/** Loads Google's library once; answers null when it cannot be loaded. */
+/** Loads Google's library once; answers null when it cannot be loaded (a later call tries again). */
 function loadGoogleMaps(key: string): Promise<GoogleMaps | null> {
-  loading ??= new Promise((resolve) => {
+  if (loading) return loading;
+  const attempt = new Promise<GoogleMaps | null>((resolve) => {
     const scope = window as unknown as Record<string, unknown>;
     scope[CALLBACK] = () => {
       const maps = (scope.google as { maps?: GoogleMaps } | undefined)?.maps;
@@ -80,10 +81,21 @@ function loadGoogleMaps(key: string): Promise<GoogleMaps | null> {
     const script = document.createElement('script');
     script.src = `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(key)}&libraries=places&language=fr&region=FR&loading=async&callback=${CALLBACK}`;
     script.async = true;
-    script.addEventListener('error', () => resolve(null), { once: true });
+    script.addEventListener(
+      'error',
+      () => {
+        script.remove();
+        resolve(null);
+      },
+      { once: true },
+    );
     document.head.append(script);
   });
-  return loading;
+  loading = attempt;
+  void attempt.then((maps) => {
+    if (!maps && loading === attempt) loading = undefined;
+  });
+  return attempt;
 }
 
 function googlePlaces(key: string): Places {
