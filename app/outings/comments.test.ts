@@ -199,6 +199,13 @@ describe('posting', () => {
     expect(field.value).toBe('Bonjour, et merci');
   });
 
+  it('keeps the focus in the field when the send icon is pressed', async () => {
+    const s = await open();
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    s.element('sendComment').dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+  });
+
   it('cuts a 300-character comment to 255 characters at the next key release', async () => {
     const s = await open();
     const field = s.element<HTMLTextAreaElement>('inputComment');

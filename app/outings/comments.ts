@@ -141,6 +141,9 @@ export function comments(page: OutingPage): CommentsPart {
   };
 
   opacitySend();
+  // Pressing the send icon keeps the focus in the field: the keyboard stays up, and the toolbar does
+  // not move under the finger as the keyboard mode would end halfway through the tap.
+  lifetime.listen(sendIcon, 'mousedown', (event: Event) => event.preventDefault());
 
   return {
     operations: { reloadComment, seeDel, deleteClick, sendComment, relaseKey, opacitySend, focusComment, blurComment },
