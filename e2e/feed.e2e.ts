@@ -57,11 +57,15 @@ test('a returning member pages through the feed, follows its links and pulls it 
   }).toPass({ timeout: 30_000 });
   await feed(page).evaluate((list) => list.scrollTo({ top: 0 }));
   await expect(feed(page)).toHaveJSProperty('scrollTop', 0);
+  // The pull happens once the list has its touch scroller (3 s after load), as a member's would.
+  await expect(feed(page)).toHaveClass(/actu__liste--tactile/);
+  // The days on screen before the pull are marked, to see them replaced by a fresh feed.
+  await feed(page).evaluate((list) => list.querySelectorAll('section').forEach((section) => section.setAttribute('data-avant', '')));
   const refresh = page.waitForRequest((request) => request.url().endsWith('/1.3/filActualite.php') && /decJour=0&debutContent=$/.test(request.postData() ?? ''));
   await pullDown(page, 90);
   await refresh;
   // The feed starts again from today, and the indicator is back at rest.
-  await expect(days(page)).toHaveCount(1);
+  await expect(feed(page).locator('section[data-avant]')).toHaveCount(0);
   await expect(days(page).first()).toHaveText("Aujourd'hui");
   await expect(page.getByText('Tirez pour rafraichir')).toBeAttached();
 });

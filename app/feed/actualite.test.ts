@@ -46,6 +46,7 @@ describe('news feed', () => {
     await enter();
     expect(feedRequests().map((request) => request.fields)).toEqual([[['id_ok', '7'], ['decJour', '0'], ['debutContent', '']]]);
     expect(miniLoadShown()).toBe(true);
+    expect(screen.platform.analytics.records).toContain("view Fil d'actualité");
     await pass();
     expect(feedRequests()).toHaveLength(1);
     await answer(day(0));

@@ -121,9 +121,10 @@ export function attachPullToRefresh(options: PullOptions): PullToRefresh {
     const value = Number.parseFloat(content.style.top);
     return Number.isFinite(value) ? value : 0;
   };
+  // Writes only what changes: a finger scrolling the list up moves nothing.
   const moveTo = (top: number, transition = ''): void => {
-    content.style.transition = transition;
-    content.style.top = `${top}px`;
+    if (content.style.transition !== transition) content.style.transition = transition;
+    if (content.style.top !== `${top}px`) content.style.top = `${top}px`;
   };
   const blocked = (): boolean => shell.isMenuOpen() || shell.isNotifOpen();
   const listAtTop = (): boolean => {
@@ -156,7 +157,7 @@ export function attachPullToRefresh(options: PullOptions): PullToRefresh {
       setLook(indicator, 'armed');
     } else {
       armed = false;
-      content.style.transition = '';
+      if (content.style.transition) content.style.transition = '';
       // Back under the threshold the arrow points down again; a refresh under way keeps its look.
       if (lookOf(indicator) === 'armed') setLook(indicator, 'idle');
     }
