@@ -1,5 +1,6 @@
 import './outing.css';
 import { el, setFieldValue } from '../shell/dom.ts';
+import { isCategoryCode } from '../shell/forms/categories.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Reply } from '../shell/service.ts';
 import { comments, type CommentsPart } from './comments.ts';
@@ -14,9 +15,8 @@ export const BACK_LOOP_MS = 1000;
 /** Names longer than this are shown smaller. */
 export const LONG_TITLE = 36;
 
-/** The category codes with a picture; anything else shows the "none" picture. */
-const categoryCodes = new Set(['cocktail', 'culture', 'film', 'musique', 'plein_air', 'restaurant', 'soiree', 'sport', 'theatre', 'voyage', 'aucun']);
-const categoryCode = (code: string): string => (categoryCodes.has(code) ? code : 'aucun');
+/** A category code with a picture; anything else (outside input shaping a path) shows the "none" picture. */
+const categoryCode = (code: string): string => (isCategoryCode(code) ? code : 'aucun');
 
 /** The three tab labels and their panels, in order. */
 const tabs = [

@@ -1,11 +1,10 @@
-/** The ten interest categories, by code, in the order of the client's list; their number is the interest's identifier. */
-export const categoryCodes = ['cocktail', 'culture', 'film', 'musique', 'plein_air', 'restaurant', 'soiree', 'sport', 'theatre', 'voyage'] as const;
+/**
+ * The interest categories on the service side. The table is the client's own (a module of plain data),
+ * so that the client and the service can never disagree on a code, a label or a colour.
+ */
+import { categoryCodes, type CategoryCode } from '../../app/shell/forms/categories.ts';
 
-export type CategoryCode = (typeof categoryCodes)[number];
-
-export function isCategoryCode(code: string): code is CategoryCode {
-  return (categoryCodes as readonly string[]).includes(code);
-}
+export { categories, categoryCodes, isCategoryCode, type CategoryCode } from '../../app/shell/forms/categories.ts';
 
 /** The identifier of an interest as the sign-in reply gives it: its number in the list, from 1. */
 export function interestId(code: CategoryCode): string {

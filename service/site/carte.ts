@@ -2,21 +2,13 @@ import type { ServiceModule } from '../endpoint.ts';
 import { html, raw } from '../html.ts';
 import { formatLocal, frenchDate, frenchTime, parseLocal } from '../time.ts';
 import { inApp, sendPage } from './support/page.ts';
+import { categories, isCategoryCode } from '../signin/categories.ts';
 
-/** Category labels and colours, as the client shows them. */
-const categories: Readonly<Record<string, readonly [label: string, colour: string]>> = {
-  cocktail: ['Cocktail', '#f49c70'],
-  culture: ['Culture', '#f088b6'],
-  film: ['Film', '#c47995'],
-  musique: ['Musique', '#5bc5f2'],
-  plein_air: ['Plein Air', '#9e7a57'],
-  restaurant: ['Restaurant', '#88b67d'],
-  soiree: ['Soirée', '#7b73b1'],
-  sport: ['Sport', '#aedb19'],
-  theatre: ['Théâtre', '#f08262'],
-  voyage: ['Voyage', '#fdd28e'],
-};
 const fallbackCategory = ['Sortie', '#5c2c6e'] as const;
+const category = (code: string): readonly [label: string, colour: string] => {
+  const known = isCategoryCode(code) ? categories[code] : undefined;
+  return known ? [known.label, known.colour] : fallbackCategory;
+};
 
 /** The drawing's frame, in degrees: metropolitan France and Corsica with a small margin. */
 const west = -5.4;
@@ -98,10 +90,9 @@ const carte: ServiceModule = (app, { db, config }) => {
       const start = parseLocal(row.starts_at);
       return start ? `${frenchDate(start, now)} à ${frenchTime(start)}` : '';
     };
-    const category = (row: OutingRow) => categories[row.interest1] ?? fallbackCategory;
     const points = outings.map((row) => {
       const { x, y } = project(row.lat, row.lng);
-      return html`<a href="evenement.html?id=${String(row.id)}" target="_top"><circle cx="${x}" cy="${y}" r="16" fill="${category(row)[1]}" stroke="#fff" stroke-width="4"><title>${row.name}, ${row.city_name}, ${when(row)}</title></circle></a>`;
+      return html`<a href="evenement.html?id=${String(row.id)}" target="_top"><circle cx="${x}" cy="${y}" r="16" fill="${category(row.interest1)[1]}" stroke="#fff" stroke-width="4"><title>${row.name}, ${row.city_name}, ${when(row)}</title></circle></a>`;
     });
     const cities = landmarks.map(([name, lat, lng]) => {
       const { x, y } = project(lat, lng);
@@ -110,7 +101,7 @@ const carte: ServiceModule = (app, { db, config }) => {
     const list = outings.length
       ? html`<ul class="cards">${outings.map(
           (row) =>
-            html`<li><a href="evenement.html?id=${String(row.id)}" target="_top"><strong><span aria-hidden="true" style="color:${category(row)[1]}">●</span> ${row.name}</strong>${category(row)[0]} · ${row.city_name} · ${when(row)}</a></li>`,
+            html`<li><a href="evenement.html?id=${String(row.id)}" target="_top"><strong><span aria-hidden="true" style="color:${category(row.interest1)[1]}">●</span> ${row.name}</strong>${category(row.interest1)[0]} · ${row.city_name} · ${when(row)}</a></li>`,
         )}</ul>`
       : html`<p class="muted">Aucune sortie à venir pour le moment : et si vous proposiez la première ?</p>`;
     return sendPage(reply, {
