@@ -91,7 +91,10 @@ test('the photo share page is shown without the shell buttons; the back key leav
   await expect(page.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Retour' })).toHaveCount(0);
   const frame = page.frameLocator('#frameMap');
-  await expect(frame.getByRole('heading', { name: /Partager la photo|Photo introuvable/ })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: 'Partager la photo' })).toBeVisible();
+  await expect(frame.getByRole('img', { name: 'La photo à partager' })).toHaveJSProperty('complete', true);
+  expect(await frame.getByRole('img', { name: 'La photo à partager' }).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  await expect(frame.getByRole('link', { name: 'Partager sur Facebook' })).toHaveAttribute('href', /^https:\/\/www\.facebook\.com\/sharer\/sharer\.php\?u=http%3A%2F%2F.+%2Fpictures%2Fphotos%2Fp01\.jpg$/);
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/erreur\.html$/);
 });

@@ -57,3 +57,11 @@ describe('the share page of a photo', () => {
     expect(unknown.body).toBe('Action inconnue : « deleteAll ».');
   });
 });
+
+describe('the demo photos', () => {
+  it('can be shared', async () => {
+    const reply = await share('pictures|photos|p01.jpg');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<img src="http://zorvy.test/pictures/photos/p01.jpg"');
+  });
+});

@@ -44,7 +44,8 @@ export default defineEndpoint({
   actions: {
     picsEvent: (context) => {
       const path = sharedPicture(context.fields.optional('url'), { uploads: context.config.uploadsDir, pictures: demoPicturesDir });
-      context.reply.header('Content-Security-Policy', siteSecurityPolicy).header('X-Content-Type-Options', 'nosniff');
+      // The picture may live under a public base address other than this page's own origin.
+      context.reply.header('Content-Security-Policy', siteSecurityPolicy(new URL(context.base).origin)).header('X-Content-Type-Options', 'nosniff');
       if (!path) {
         context.reply.status(404);
         return sitePage({

@@ -21,6 +21,9 @@ const unit = 100;
 const width = Math.round((east - west) * xScale * unit);
 const height = Math.round((north - south) * unit);
 
+/** Outings closer than this on the drawing (about 40 km) share one marker. */
+const MARKER_SPACING = 40;
+
 /** Where a position falls in the drawing. */
 export function project(lat: number, lng: number): { x: number; y: number } {
   return { x: Math.round((lng - west) * xScale * unit), y: Math.round((north - lat) * unit) };
@@ -90,18 +93,36 @@ const carte: ServiceModule = (app, { db, config }) => {
       const start = parseLocal(row.starts_at);
       return start ? `${frenchDate(start, now)} à ${frenchTime(start)}` : '';
     };
-    const points = outings.map((row) => {
-      const { x, y } = project(row.lat, row.lng);
-      return html`<a href="evenement.html?id=${String(row.id)}" target="_top"><circle cx="${x}" cy="${y}" r="16" fill="${category(row.interest1)[1]}" stroke="#fff" stroke-width="4"><title>${row.name}, ${row.city_name}, ${when(row)}</title></circle></a>`;
+    // Outings of one place share a marker: a single one opens its page, several lead to the first of
+    // them in the list below, with their number on the marker.
+    const places: OutingRow[][] = [];
+    for (const row of outings) {
+      const at = project(row.lat, row.lng);
+      const near = places.find((group) => {
+        const first = project((group[0] as OutingRow).lat, (group[0] as OutingRow).lng);
+        return Math.hypot(first.x - at.x, first.y - at.y) < MARKER_SPACING;
+      });
+      if (near) near.push(row);
+      else places.push([row]);
+    }
+    const points = places.map((group) => {
+      const first = group[0] as OutingRow;
+      const { x, y } = project(first.lat, first.lng);
+      if (group.length === 1) {
+        return html`<a href="evenement.html?id=${String(first.id)}" target="_top"><circle cx="${x}" cy="${y}" r="24" fill="${category(first.interest1)[1]}" stroke="#fff" stroke-width="5"><title>${first.name}, ${first.city_name}, ${when(first)}</title></circle></a>`;
+      }
+      return html`<a href="#sortie-${String(first.id)}"><circle cx="${x}" cy="${y}" r="30" fill="#5c2c6e" stroke="#fff" stroke-width="5"><title>${group.length} sorties à ${first.city_name}</title></circle><text x="${x}" y="${y + 11}" font-size="32" font-weight="700" fill="#fff" text-anchor="middle">${group.length}</text></a>`;
     });
     const cities = landmarks.map(([name, lat, lng]) => {
       const { x, y } = project(lat, lng);
-      return html`<circle cx="${x}" cy="${y}" r="5" fill="#5c2c6e"/><text x="${x + 10}" y="${y - 10}" font-size="34" fill="#5c2c6e">${name}</text>`;
+      // Names near the eastern edge are written leftwards so that they stay on the drawing.
+      const leftwards = x > width * 0.75;
+      return html`<circle cx="${x}" cy="${y}" r="5" fill="#5c2c6e"/><text x="${leftwards ? x - 36 : x + 36}" y="${y + 44}" font-size="34" fill="#5c2c6e" text-anchor="${leftwards ? 'end' : 'start'}">${name}</text>`;
     });
     const list = outings.length
       ? html`<ul class="cards">${outings.map(
           (row) =>
-            html`<li><a href="evenement.html?id=${String(row.id)}" target="_top"><strong><span aria-hidden="true" style="color:${category(row.interest1)[1]}">●</span> ${row.name}</strong>${category(row.interest1)[0]} · ${row.city_name} · ${when(row)}</a></li>`,
+            html`<li id="sortie-${String(row.id)}"><a href="evenement.html?id=${String(row.id)}" target="_top"><strong><span aria-hidden="true" style="color:${category(row.interest1)[1]}">●</span> ${row.name}</strong>${category(row.interest1)[0]} · ${row.city_name} · ${when(row)}</a></li>`,
         )}</ul>`
       : html`<p class="muted">Aucune sortie à venir pour le moment : et si vous proposiez la première ?</p>`;
     return sendPage(reply, {

@@ -54,11 +54,16 @@ describe('the web site pages', () => {
     const upcoming = service.db.prepare("SELECT id FROM outings WHERE cancelled_at IS NULL AND ends_at >= '2026-12-23 12:00' ORDER BY starts_at, id").pluck().all() as number[];
     const past = service.db.prepare("SELECT id FROM outings WHERE ends_at < '2026-12-23 12:00'").pluck().all() as number[];
     expect(upcoming.length).toBeGreaterThan(3);
-    const linked = [...reply.body.matchAll(/<li><a href="evenement\.html\?id=(\d+)" target="_top">/g)].map((match) => Number(match[1]));
+    const linked = [...reply.body.matchAll(/<li id="sortie-\d+"><a href="evenement\.html\?id=(\d+)" target="_top">/g)].map((match) => Number(match[1]));
     expect(linked).toEqual(upcoming);
     expect(reply.body).not.toContain('evenement.html?id=37"');
     for (const id of past) expect(reply.body).not.toContain(`evenement.html?id=${id}"`);
-    expect(reply.body.match(/<circle cx="\d+" cy="\d+" r="16"/g)).toHaveLength(upcoming.length);
+    // Each outing is on the drawing: alone on its marker, or counted on the marker of its place.
+    const alone = reply.body.match(/<circle cx="\d+" cy="\d+" r="24"/g) ?? [];
+    const grouped = [...reply.body.matchAll(/text-anchor="middle">(\d+)<\/text><\/a>/g)].map((match) => Number(match[1]));
+    expect(grouped.length).toBeGreaterThan(0);
+    expect(alone.length + grouped.reduce((sum, count) => sum + count, 0)).toBe(upcoming.length);
+    for (const [, first] of reply.body.matchAll(/<a href="#sortie-(\d+)">/g)) expect(reply.body).toContain(`<li id="sortie-${first}">`);
   });
 });
 

@@ -28,6 +28,7 @@ describe('the web page screen', () => {
     const { platform } = open(address);
     expect(title()).toBe(expectedTitle);
     expect(frame()).toBe(expectedFrame);
+    expect(document.getElementById('frameMap')?.title).toBe(expectedTitle);
     expect([shown('Ouvrir le menu'), shown('Notifications'), shown('Retour')]).toEqual([true, true, true]);
     expect(document.getElementById('backButton')?.hidden).toBe(false);
     expect(platform.webView.navigations).toEqual([]);

@@ -33,6 +33,8 @@ export const webview: ScreenDefinition = {
     if (page.bare) {
       for (const element of context.document.querySelectorAll('.menu_bar__menu, .menu_bar__notif, #backButton')) element.remove();
     }
-    byId<HTMLIFrameElement>(context.document, 'frameMap').src = page.address(context);
+    const frame = byId<HTMLIFrameElement>(context.document, 'frameMap');
+    frame.title = page.title;
+    frame.src = page.address(context);
   },
 };

@@ -6,13 +6,9 @@ import { html, raw, type SafeHtml } from '../../html.ts';
  * frame (`?view=app`) the content alone, laid out for a phone. The pages run no script at all, and
  * their own Content-Security-Policy says so, since they are not covered by the client's.
  */
-export const siteSecurityPolicy = [
-  "default-src 'none'",
-  "style-src 'unsafe-inline'",
-  "img-src 'self' data:",
-  "form-action 'self'",
-  "base-uri 'none'",
-].join('; ');
+export function siteSecurityPolicy(pictureOrigin = ''): string {
+  return ["default-src 'none'", "style-src 'unsafe-inline'", `img-src 'self' data:${pictureOrigin ? ` ${pictureOrigin}` : ''}`, "form-action 'self'", "base-uri 'none'"].join('; ');
+}
 
 /** The site's stylesheet, inline so that each page stands alone. */
 const style = raw(`
@@ -88,7 +84,7 @@ export function siteLink(path: string, app: boolean): string {
 
 /** Sends a site page with its own security policy. */
 export function sendPage(reply: FastifyReply, page: SitePage, status = 200): FastifyReply {
-  return reply.status(status).header('Content-Security-Policy', siteSecurityPolicy).header('X-Content-Type-Options', 'nosniff').type('text/html; charset=utf-8').send(sitePage(page).html);
+  return reply.status(status).header('Content-Security-Policy', siteSecurityPolicy()).header('X-Content-Type-Options', 'nosniff').type('text/html; charset=utf-8').send(sitePage(page).html);
 }
 
 /** A text field of a form or a query, or "" when it is missing or given twice. */

@@ -1,0 +1,260 @@
+/**
+ * `npm run bench`: measures, asserts nothing. It builds the client into a temporary folder, starts
+ * the local service on a free port with a fresh database and the test sign-in, and drives Debian's
+ * Chromium headless. For each page of the build it prints the JavaScript and CSS the page loads
+ * (raw and gzip) and the time from navigation to its first service request under a 4x CPU
+ * slow-down (median of several runs, signed in as a demo member); then it runs every measure of
+ * bench/measures/.
+ */
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
+import { signInAs } from '../e2e/support/session.ts';
+
+/** What a measure of bench/measures/ is handed. */
+export interface BenchEnv {
+  readonly baseURL: string;
+  /** A fresh page, in a browser context of its own signed in as the bench's demo member, at `url`. */
+  page(url: string): Promise<Page>;
+  signInAs(page: Page, member: number): Promise<unknown>;
+}
+
+/** A measure of bench/measures/: printable lines. */
+export interface BenchMeasure {
+  readonly name: string;
+  run(env: BenchEnv): Promise<string[]>;
+}
+
+const root = resolve(import.meta.dirname, '..');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_SLOWDOWN = 4;
+const MEMBER = 14;
+/** How long a page may wait after its load event before its first request, and still count as sending one. */
+const AFTER_LOAD_WAIT_MS = 3000;
+const LOAD_WAIT_MS = 15_000;
+/** Pages whose screen needs parameters to do its work. */
+const addresses: Readonly<Record<string, string>> = {
+  'evenement.html': 'evenement.html?id=22',
+  'crea_spot.html': 'crea_spot.html',
+  'profil.html': 'profil.html?id=14',
+  'webview.html': 'webview.html?id=2',
+};
+const isServiceRequest = (url: string): boolean => {
+  const path = new URL(url).pathname;
+  return path.startsWith('/1.3/') || path.startsWith('/notif/');
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitForService(baseURL: string, service: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (service.exitCode !== null) throw new Error(`the service stopped (code ${service.exitCode})`);
+    try {
+      const response = await fetch(`${baseURL}/index.html`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((next) => setTimeout(next, 100));
+  }
+  throw new Error('the service did not start within 30 s');
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
+/** The promise's value, or null when it takes longer than `ms`. */
+const within = <T>(promise: Promise<T>, ms: number): Promise<T | null> =>
+  Promise.race([promise, new Promise<null>((none) => setTimeout(() => none(null), ms))]);
+
+interface Weight {
+  js: number;
+  jsGzip: number;
+  css: number;
+  cssGzip: number;
+  files: number;
+}
+
+/** The weight of the scripts and style sheets a page loaded, read from the build. */
+function weightOf(dist: string, urls: ReadonlySet<string>): Weight {
+  const weight: Weight = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, files: 0 };
+  for (const url of urls) {
+    const file = join(dist, decodeURIComponent(new URL(url).pathname));
+    if (!file.startsWith(dist) || !existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    weight.files += 1;
+    if (file.endsWith('.css')) {
+      weight.css += bytes.length;
+      weight.cssGzip += gzip;
+    } else {
+      weight.js += bytes.length;
+      weight.jsGzip += gzip;
+    }
+  }
+  return weight;
+}
+
+async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+}
+
+/**
+ * One load of `address` in a fresh signed-in context under the CPU slow-down: the scripts and style
+ * sheets it loaded, and the time from the start of its navigation to the start of its first
+ * service request (null when it sent none).
+ */
+async function loadOnce(browser: Browser, baseURL: string, address: string): Promise<{ assets: Set<string>; firstRequestMs: number | null }> {
+  const context = await newContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    await signInAs(page, MEMBER);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The page's own scripts and style sheets: not those of a screen it leads to (the sign-out's start screen).
+    const assets = new Set<string>();
+    let documents = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) documents += 1;
+    });
+    page.on('request', (request) => {
+      const type = request.resourceType();
+      if (documents <= 1 && request.frame() === page.mainFrame() && (type === 'script' || type === 'stylesheet') && request.url().startsWith(baseURL)) assets.add(request.url());
+    });
+    let first: Request | undefined;
+    const firstRequest = new Promise<Request>((resolveRequest) => {
+      page.on('request', (request) => {
+        if (!first && request.url().startsWith(baseURL) && isServiceRequest(request.url())) {
+          first = request;
+          resolveRequest(request);
+        }
+      });
+    });
+    const response = await page.goto(`/${address}`, { waitUntil: 'commit', timeout: 30_000 });
+    const navigation = response?.request();
+    await within(page.waitForLoadState('load').catch(() => undefined), LOAD_WAIT_MS);
+    const sent = await within(firstRequest, AFTER_LOAD_WAIT_MS);
+    if (!sent || !navigation) return { assets, firstRequestMs: null };
+    // Request timings are complete once the replies are in.
+    await within(sent.response().catch(() => null), LOAD_WAIT_MS);
+    await within(navigation.response().catch(() => null), LOAD_WAIT_MS);
+    const firstRequestMs = sent.timing().startTime - navigation.timing().startTime;
+    return { assets, firstRequestMs };
+  } finally {
+    await context.close();
+  }
+}
+
+function table(header: readonly string[], rows: ReadonlyArray<readonly string[]>): string {
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)));
+  const line = (cells: readonly string[]): string => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0))).join('  ');
+  return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+}
+
+async function loadMeasures(): Promise<BenchMeasure[]> {
+  const dir = resolve(import.meta.dirname, 'measures');
+  if (!existsSync(dir)) return [];
+  const measures: BenchMeasure[] = [];
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).sort()) {
+    const loaded = (await import(pathToFileURL(join(dir, file)).href)) as { default?: BenchMeasure };
+    if (loaded.default && typeof loaded.default.run === 'function') measures.push(loaded.default);
+  }
+  return measures;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'zorvy-bench-'));
+  const dist = join(work, 'dist');
+  let service: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log('Construction du client…');
+    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env: { ...process.env, ZORVY_DIST: dist }, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('the build failed');
+
+    const port = await freePort();
+    const baseURL = `http://127.0.0.1:${port}`;
+    service = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZORVY_DIST: dist, ZORVY_DB: join(work, 'zorvy.sqlite'), ZORVY_UPLOADS: join(work, 'uploads'), ZORVY_TEST_SIGNIN: '1', ZORVY_LOG: '0' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    await waitForService(baseURL, service);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+
+    // BENCH_PAGES=actualite.html,evenement.html measures only those pages.
+    const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean);
+    const pages = readdirSync(dist)
+      .filter((name) => name.endsWith('.html') && (only.length === 0 || only.includes(name)))
+      .sort();
+    console.log(`Mesure de ${pages.length} pages, ${RUNS} chargements chacune, processeur ralenti ${CPU_SLOWDOWN}x, membre de démo ${MEMBER}.\n`);
+    const rows: string[][] = [];
+    for (const name of pages) {
+      const address = addresses[name] ?? name;
+      process.stderr.write(`  ${address}…\n`);
+      const times: number[] = [];
+      let assets = new Set<string>();
+      for (let run = 0; run < RUNS; run++) {
+        const result = await loadOnce(browser, baseURL, address);
+        if (run === 0) assets = result.assets;
+        if (result.firstRequestMs !== null) times.push(result.firstRequestMs);
+      }
+      const weight = weightOf(dist, assets);
+      const first = times.length === 0 ? 'aucune' : `${Math.round(median(times))} ms${times.length < RUNS ? ` (${times.length}/${RUNS})` : ''}`;
+      rows.push([address, String(weight.files), kB(weight.js), kB(weight.jsGzip), kB(weight.css), kB(weight.cssGzip), first]);
+    }
+    console.log(table(['page', 'fichiers', 'JS ko', 'JS gzip ko', 'CSS ko', 'CSS gzip ko', '1re requête (médiane)'], rows));
+
+    const measures = await loadMeasures();
+    if (measures.length) console.log('\nMesures');
+    const activeBrowser = browser;
+    const contexts: BrowserContext[] = [];
+    const env: BenchEnv = {
+      baseURL,
+      page: async (url) => {
+        const context = await newContext(activeBrowser, baseURL);
+        contexts.push(context);
+        const page = await context.newPage();
+        await signInAs(page, MEMBER);
+        if (url !== 'about:blank') await page.goto(url);
+        return page;
+      },
+      signInAs,
+    };
+    for (const measure of measures) {
+      try {
+        const lines = await measure.run(env);
+        for (const line of lines) console.log(`  ${measure.name}: ${line}`);
+      } catch (error) {
+        console.log(`  ${measure.name}: échec (${error instanceof Error ? error.message : String(error)})`);
+      } finally {
+        for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+      }
+    }
+  } finally {
+    await browser?.close();
+    if (service && service.exitCode === null) service.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
