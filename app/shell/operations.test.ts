@@ -102,20 +102,29 @@ describe('OperationRegistry', () => {
     document.body.innerHTML = `
       <div onclick="note('outer')"><button id="inner" onclick="note('inner')">x</button></div>
       <a id="js" href="javascript:note('link')">lien</a>
+      <a id="hash" href="#" onclick="note('hash')">lien</a>
+      <a id="page" href="profil.html?id=3" onclick="note('page')">lien</a>
       <input id="comment" onkeyup="field(this, 255)" onfocus="note('focus')">
       <button id="hostile" onclick="note(document.cookie)">y</button>`;
     document.getElementById('inner')?.click();
     const link = document.getElementById('js') as HTMLAnchorElement;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(event);
+    const hashClick = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('hash')?.dispatchEvent(hashClick);
+    const pageClick = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('page')?.dispatchEvent(pageClick);
     const input = document.getElementById('comment') as HTMLInputElement;
     input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     document.getElementById('hostile')?.click();
-    expect(calls).toEqual(['inner', 'outer', 'link', 'comment:255', 'focus']);
+    expect(calls).toEqual(['inner', 'outer', 'link', 'hash', 'page', 'comment:255', 'focus']);
     expect(event.defaultPrevented).toBe(true);
+    // A link that only carries a handler is not followed; a real link still works as a link.
+    expect(hashClick.defaultPrevented).toBe(true);
+    expect(pageClick.defaultPrevented).toBe(false);
     screen.dispose();
     document.getElementById('inner')?.click();
-    expect(calls).toHaveLength(5);
+    expect(calls).toHaveLength(7);
   });
 });

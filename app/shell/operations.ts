@@ -179,7 +179,11 @@ export class OperationRegistry {
         const bubbles = event !== 'focusin' && event !== 'focusout';
         for (let element = domEvent.target instanceof Element ? domEvent.target : null; element; element = bubbles ? element.parentElement : null) {
           const text = element.getAttribute(attribute);
-          if (text !== null) this.run(text, element);
+          if (text !== null) {
+            this.run(text, element);
+            // A link that only carries a handler (`href="#"`) is not followed: it would add an entry to the history.
+            if (event === 'click' && element instanceof HTMLAnchorElement && /^#?$/.test(element.getAttribute('href') ?? '')) domEvent.preventDefault();
+          }
           if (event === 'click' && element instanceof HTMLAnchorElement) {
             const href = element.getAttribute('href') ?? '';
             if (/^\s*javascript:/i.test(href)) {

@@ -5,7 +5,7 @@ import type { PageName } from './address.ts';
 import { Lifetime } from './lifetime.ts';
 import { map } from './screens/map.ts';
 import { drawShell } from './shell.ts';
-import { quietFrames } from './screens/quietFrames.ts';
+import { quietFrames } from '../test/quietFrames.ts';
 
 beforeEach(() => {
   quietFrames();

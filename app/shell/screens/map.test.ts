@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { openScreen } from '../../test/screen.ts';
 import { map } from './map.ts';
-import { quietFrames } from './quietFrames.ts';
+import { quietFrames } from '../../test/quietFrames.ts';
 
 beforeEach(() => {
   quietFrames();

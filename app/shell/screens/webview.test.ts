@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, type OpenedScreen } from '../../test/screen.ts';
-import { quietFrames } from './quietFrames.ts';
+import { quietFrames } from '../../test/quietFrames.ts';
 import { webview } from './webview.ts';
 
 let screen: OpenedScreen | undefined;
