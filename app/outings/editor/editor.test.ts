@@ -223,6 +223,7 @@ describe('pre-fill', () => {
     expect([field('dateDebut').value, field('heureDebut').value, field('dateFin').value, field('heureFin').value]).toEqual(['2027-01-08', '19:30', '2027-01-08', '22:30']);
     expect([field('interest_1').value, field('interest_2').value, field('nbr').value]).toEqual(['cat_cocktail', 'cat_film', '2']);
     expect(field('interest_1_picture').getAttribute('src')).toBe('img/filtre/cocktail.svg');
+    expect(document.querySelectorAll('.picker__entry--marked')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(120);
     expect(field('txtAccompagner').textContent).toBe('2 personnes');
     await vi.advanceTimersByTimeAsync(0);

@@ -140,7 +140,8 @@ function start(context: ScreenContext): void {
     if (mode === 'modification') {
       dates.set({ day: text('frm_dateDebut'), time: text('frm_heureDebut') }, { day: text('frm_dateFin'), time: text('frm_heureFin') });
     }
-    picker.fill([text('frm_lblInterest1'), text('frm_lblInterest2')].filter((code) => code !== '' && code !== 'aucun'));
+    // The pre-fill shows the outing's categories in the slots without marking them in the list.
+    picker.fill([text('frm_lblInterest1'), text('frm_lblInterest2')].filter((code) => code !== '' && code !== 'aucun'), { marked: false });
     if (mode === 'modification') {
       byId(document, 'btnValider').textContent = editorTexts.buttonModify;
       shell.setTitle(`${editorTexts.titleModify} 1/3`);

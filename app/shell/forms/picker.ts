@@ -59,8 +59,11 @@ export interface Picker {
   readonly variant: PickerVariant;
   /** The slots' values, "cat_" and a code or empty, slot 1 first. */
   values(): string[];
-  /** Fills the slots with stored interests (codes, "" for none), from slot 1; `nbr` becomes their count. */
-  fill(codes: readonly string[]): void;
+  /**
+   * Fills the slots with stored interests (codes, "" for none), from slot 1; `nbr` becomes their
+   * count. With `marked` false the list's entries are left unmarked (the outing editor's pre-fill).
+   */
+  fill(codes: readonly string[], options?: { readonly marked?: boolean }): void;
   isOpen(): boolean;
   /** `filtreOnglets`: opens the list if it is closed, otherwise closes it. */
   toggle(): void;
@@ -205,7 +208,7 @@ export function createPicker(context: ScreenContext, name: PickerVariantName, op
   const picker: Picker = {
     variant,
     values: () => slots.map((slot) => slot.field.value),
-    fill: (stored) => {
+    fill: (stored, { marked = true } = {}) => {
       clearAll();
       let filled = 0;
       for (const code of stored.slice(0, variant.slots)) {
@@ -213,7 +216,7 @@ export function createPicker(context: ScreenContext, name: PickerVariantName, op
         const known = codeOfValue(value);
         if (!known || known === 'aucun') continue;
         setSlot(filled, value);
-        mark(known, true);
+        if (marked) mark(known, true);
         filled++;
       }
       setNbr(filled);
