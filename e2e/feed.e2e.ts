@@ -18,6 +18,15 @@ async function pullDown(page: Page, distance: number): Promise<void> {
   await cdp.detach();
 }
 
+/** The member scrolls the feed down until it lists `count` days at least. */
+async function scrollToDays(page: Page, count: number): Promise<void> {
+  await page.mouse.move(195, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    expect(await days(page).count()).toBeGreaterThanOrEqual(count);
+  }).toPass({ timeout: 30_000 });
+}
+
 test('a returning member pages through the feed, follows its links and pulls it back to today', async ({ page }) => {
   await signInAs(page, 1);
   await page.goto('/actualite.html');
@@ -25,11 +34,7 @@ test('a returning member pages through the feed, follows its links and pulls it 
   await expect(days(page).first()).toHaveText("Aujourd'hui");
 
   // Scrolling down asks for one more day back each time the bottom comes into view.
-  await page.mouse.move(195, 500);
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000);
-    expect(await days(page).count()).toBeGreaterThanOrEqual(3);
-  }).toPass({ timeout: 30_000 });
+  await scrollToDays(page, 3);
   const headings = await days(page).allTextContents();
   expect(headings[0]).toBe("Aujourd'hui");
   expect(headings.slice(1).every((text) => text === 'Hier' || /^(lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche) \d/.test(text))).toBe(true);
@@ -50,11 +55,7 @@ test('a returning member pages through the feed, follows its links and pulls it 
 
   // Back on the feed, page a few days down, come back to the top and pull to refresh.
   await expect(days(page).first()).toHaveText("Aujourd'hui");
-  await page.mouse.move(195, 500);
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000);
-    expect(await days(page).count()).toBeGreaterThanOrEqual(3);
-  }).toPass({ timeout: 30_000 });
+  await scrollToDays(page, 3);
   await feed(page).evaluate((list) => list.scrollTo({ top: 0 }));
   await expect(feed(page)).toHaveJSProperty('scrollTop', 0);
   // The pull happens once the list has its touch scroller (3 s after load), as a member's would.

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, settle, type OpenedScreen } from '../test/screen.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { settle, useScreens } from '../test/screen.ts';
 import { setInfos, SCROLL_DELAY_MS } from './setInfos.ts';
 
-let screen: OpenedScreen | undefined;
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
-});
+const screens = useScreens();
 
 const proposals = {
   id_ok: '17',
@@ -30,7 +23,7 @@ const entry = (code: string): HTMLElement => document.querySelector(`#listIntere
 
 describe('profile completion', () => {
   it('shows the proposals, lets the member change one and sends the form', async () => {
-    screen = openScreen(setInfos, { storage: proposals });
+    const screen = screens.open(setInfos, { storage: proposals });
     expect([value('interest_1'), value('interest_2'), value('interest_3'), value('nbr')]).toEqual(['cat_film', 'cat_sport', '', '2']);
     expect([value('localiser'), value('saveVille'), value('idUser')]).toEqual(['Paris', 'Paris', '75056']);
     expect(mask()).toBe('0px');
@@ -70,7 +63,7 @@ describe('profile completion', () => {
       await vi.advanceTimersByTimeAsync(1000);
     }],
   ])('%s: alert, mask lowered, nothing sent', async (_name, storage, act) => {
-    screen = openScreen(setInfos, { storage });
+    const screen = screens.open(setInfos, { storage });
     await act();
     send();
     expect(screen.platform.dialogs.shown).toEqual([{ kind: 'alert', message: "Vous devez renseigner votre ville et au moins un centre d'intérêt.", title: 'Pas si vite !', buttons: ['Retour'] }]);
@@ -79,12 +72,12 @@ describe('profile completion', () => {
   });
 
   it('opens with empty slots and an empty city when the proposals are all "0" and empty', () => {
-    screen = openScreen(setInfos, { storage: { id_ok: '17', temp_interest1: '0', temp_interest2: '', temp_interest3: 'undefined', temp_labelInterest3: 'undefined', temp_ville: '', temp_ville_id: '' } });
+    screens.open(setInfos, { storage: { id_ok: '17', temp_interest1: '0', temp_interest2: '', temp_interest3: 'undefined', temp_labelInterest3: 'undefined', temp_ville: '', temp_ville_id: '' } });
     expect([value('interest_1'), value('interest_2'), value('interest_3'), value('nbr'), value('localiser')]).toEqual(['', '', '', '0', '']);
   });
 
   it('shows the service’s refusal and lowers the mask', async () => {
-    screen = openScreen(setInfos, { storage: proposals, before: (platform) => platform.http.answer('settings', 'sendInfos', { erreur: "Le centre d'intérêt « cat_x » n'existe pas." }) });
+    const screen = screens.open(setInfos, { storage: proposals, before: (platform) => platform.http.answer('settings', 'sendInfos', { erreur: "Le centre d'intérêt « cat_x » n'existe pas." }) });
     send();
     await settle();
     expect(screen.platform.dialogs.last()).toEqual({ kind: 'alert', message: "Le centre d'intérêt « cat_x » n'existe pas.", title: 'Pas si vite !', buttons: ['Retour'] });
@@ -93,13 +86,13 @@ describe('profile completion', () => {
   });
 
   it('opens the terms in the system browser', () => {
-    screen = openScreen(setInfos, { storage: proposals });
+    const screen = screens.open(setInfos, { storage: proposals });
     (document.querySelector('.setInfos__terms a') as HTMLElement).click();
     expect(screen.platform.browser.opened).toEqual(['http://zorvy.test/cgu.php']);
   });
 
   it('scrolls to the bottom 1000 ms after the city field gains the focus or changes', async () => {
-    screen = openScreen(setInfos, { storage: proposals });
+    screens.open(setInfos, { storage: proposals });
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     const field = document.getElementById('localiser') as HTMLInputElement;
     field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));

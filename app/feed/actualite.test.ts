@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../platform/fake/index.ts';
-import { openScreen, settle, type OpenedScreen } from '../test/screen.ts';
+import { settle, useScreens, type OpenedScreen } from '../test/screen.ts';
 import { actualite } from './actualite.ts';
 
 const day = (offset: number, text = `activité du jour ${offset}`): string => `<section class="jourActu" data-jour="${offset}"><h2>${text}</h2></section>`;
 
 describe('news feed', () => {
+  const screens = useScreens();
   let screen: OpenedScreen;
   const feedRequests = (): RecordedRequest[] => screen.platform.http.sent('filActualite');
   const lastFeed = (): RecordedRequest => screen.platform.http.last('filActualite');
@@ -30,17 +31,9 @@ describe('news feed', () => {
     Object.defineProperty(container(), 'scrollHeight', { configurable: true, value: 3000 });
   };
   const enter = async (address = 'actualite.html'): Promise<void> => {
-    screen = openScreen(actualite, { address, storage: { id_ok: '7' } });
+    screen = screens.open(actualite, { address, storage: { id_ok: '7' } });
     await vi.advanceTimersByTimeAsync(0);
   };
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    screen.leave();
-    vi.useRealTimers();
-  });
 
   it('asks for today as soon as it has loaded, with the small loading bar, then one more day per pass at the bottom', async () => {
     await enter();

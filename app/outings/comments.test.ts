@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../test/screen.ts';
-import { commentArticle, fieldsOf, openOuting, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+import { commentArticle, fieldsOf, useOutingPage, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
 
-let screen: OpenedOuting | undefined;
-const open = async (...args: Parameters<typeof openOuting>): Promise<OpenedOuting> => (screen = await openOuting(...args));
+const open = useOutingPage();
 /** Two comments: number 31 by the member, number 32 by member 4. */
 const twoComments = commentArticle('31', ME, 'Je viens !') + commentArticle('32', '4', 'Moi aussi');
 const controls = (s: OpenedOuting): HTMLElement[] => [...s.element('commentContainer').querySelectorAll<HTMLElement>('.deleteIcon')];
@@ -11,15 +10,6 @@ const articles = (s: OpenedOuting): HTMLElement[] => [...s.element('commentConta
 const keyUp = (field: HTMLElement): void => {
   field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
 };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
-});
 
 describe('polling', () => {
   it('asks for the comments at entry and then every second', async () => {

@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxShown, fieldsOf, openOuting, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { boxShown, fieldsOf, useOutingPage, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
 import { settle } from '../test/screen.ts';
 
-let screen: OpenedOuting | undefined;
-const open = async (...args: Parameters<typeof openOuting>): Promise<OpenedOuting> => (screen = await openOuting(...args));
+const open = useOutingPage();
 const barLabels = (s: OpenedOuting): string[] => [...s.element('optionBar').querySelectorAll('button')].map((button) => button.textContent ?? '');
 const barEntry = (s: OpenedOuting, label: string): HTMLElement => {
   const entry = [...s.element('optionBar').querySelectorAll('button')].find((button) => button.textContent === label);
   if (!entry) throw new Error(`no option "${label}"`);
   return entry;
 };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
-});
 
 describe('entry', () => {
   it('loads the outing, the comments, the photos and the participants, then asks for the participation state', async () => {

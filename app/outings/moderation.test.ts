@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../test/screen.ts';
-import { boxShown, fieldsOf, openOuting, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+import { boxShown, fieldsOf, useOutingPage, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
 
-let screen: OpenedOuting | undefined;
-const open = async (...args: Parameters<typeof openOuting>): Promise<OpenedOuting> => (screen = await openOuting(...args));
+const open = useOutingPage();
 
 /** The rating list as the service writes it: three marks and a hidden value per participant. */
 function ratingRow(member: string, name: string): string {
@@ -13,15 +12,6 @@ function ratingRow(member: string, name: string): string {
 const participants = { lstUser: ratingRow('12', 'Lucas') + ratingRow('15', 'Zoé'), cntUser: '12|15' };
 const overForOrganiser = { idOk: ORGANISER, etat: '2', record: outingRecord({ fini: '1', fin: '0', noteOrga: '0' }), participants };
 const starSources = (s: OpenedOuting): string[] => [1, 2, 3, 4, 5].map((n) => s.element(`star${n}`).getAttribute('src') ?? '');
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
-});
 
 describe("the participants' rating", () => {
   it('fills the rating list and keeps the participants for the sending', async () => {

@@ -1,10 +1,11 @@
 /**
  * What the outing page's screen tests share: an outing record, the service's fragments in the form
- * the page relies on, and the opening of the page with the fake service scripted for its entry.
+ * the page relies on, and the opening of the page with the fake service scripted for its entry, with
+ * the fake timers and the leaving of every page after each test.
  */
 import { vi } from 'vitest';
 import type { FakePlatform, RecordedRequest } from '../platform/fake/index.ts';
-import { openScreen, settle, type OpenedScreen } from '../test/screen.ts';
+import { settle, useScreens, type OpenedScreen, type ScreenTests } from '../test/screen.ts';
 import { evenement } from './evenement.ts';
 
 export const BASE = 'http://zorvy.test';
@@ -76,14 +77,23 @@ export interface OpenedOuting extends OpenedScreen {
   element<T extends HTMLElement = HTMLElement>(id: string): T;
 }
 
-/** Opens the outing page with fake timers, lets its entry run and the page finish loading. */
-export async function openOuting(options: OutingOptions = {}): Promise<OpenedOuting> {
+/**
+ * Sets up a test file for the outing page (see `useScreens`) and gives its opening: each page opened
+ * is left after the test unless the test left it.
+ */
+export function useOutingPage(): (options?: OutingOptions) => Promise<OpenedOuting> {
+  const screens = useScreens();
+  return (options = {}) => openOuting(screens, options);
+}
+
+/** Opens the outing page, lets its entry run and the page finish loading. */
+async function openOuting(screens: ScreenTests, options: OutingOptions): Promise<OpenedOuting> {
   const record = options.record === undefined ? outingRecord() : options.record;
   const etat = options.etat === undefined ? '0' : options.etat;
   const commentsFragment = options.comments === undefined ? '' : options.comments;
   const pictures = options.pictures === undefined ? { pictures: '', nbrPics: '0' } : options.pictures;
   const participants = options.participants === undefined ? { lstUser: '', cntUser: '' } : options.participants;
-  const screen = openScreen(evenement, {
+  const screen = screens.open(evenement, {
     address: options.address ?? 'evenement.html?id=12',
     storage: { id_ok: options.idOk ?? ME },
     ...(options.restored ? { restored: options.restored } : {}),

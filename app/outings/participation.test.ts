@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../test/screen.ts';
-import { boxShown, fieldsOf, openOuting, ME, type OpenedOuting } from './outing.fixture.ts';
+import { boxShown, fieldsOf, useOutingPage, ME, type OpenedOuting } from './outing.fixture.ts';
 
-let screen: OpenedOuting | undefined;
-const open = async (...args: Parameters<typeof openOuting>): Promise<OpenedOuting> => (screen = await openOuting(...args));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
-});
+const open = useOutingPage();
 
 describe('joining', () => {
   it('sends joinEvent from the join button, records the event and comes back with the companions question', async () => {

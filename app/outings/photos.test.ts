@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle } from '../test/screen.ts';
-import { boxShown, fieldsOf, gallery, openOuting, outingRecord, BASE, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+import { boxShown, fieldsOf, gallery, useOutingPage, outingRecord, BASE, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
 
-let screen: OpenedOuting | undefined;
-const open = async (...args: Parameters<typeof openOuting>): Promise<OpenedOuting> => (screen = await openOuting(...args));
+const open = useOutingPage();
 /** Three photos: the first two posted by the member, the third by member 4. */
 const threePhotos = { pictures: gallery([[ME, 'p01.jpg'], [ME, 'p02.jpg'], ['4', 'p03.jpg']]), nbrPics: '3' };
 const mask = (s: OpenedOuting): string => s.element('maskLoad').style.height;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
-});
 
 describe('gallery', () => {
   it('reads "Erreur" with the error picture until the gallery arrives, then the count against 50', async () => {

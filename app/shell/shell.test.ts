@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeWebView } from '../platform/fake/index.ts';
-import { openScreen, type OpenedScreen } from '../test/screen.ts';
+import { useScreens, type OpenedScreen } from '../test/screen.ts';
 import type { PageName } from './address.ts';
 import { Lifetime } from './lifetime.ts';
 import { map } from './screens/map.ts';
 import { drawShell } from './shell.ts';
 import { quietFrames } from '../test/quietFrames.ts';
 
+const screens = useScreens();
 beforeEach(() => {
   quietFrames();
-  vi.useFakeTimers();
   document.body.innerHTML = '<main id="own">contenu</main>';
   document.body.className = '';
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const drawn = (): Record<string, string> => {
@@ -103,10 +100,7 @@ describe('openMenu', () => {
   const open = (): [boolean, boolean] => [screen.context.shell.isMenuOpen(), screen.context.shell.isNotifOpen()];
 
   beforeEach(() => {
-    screen = openScreen(map, { address: 'map.html', storage: { id_ok: '13' } });
-  });
-  afterEach(() => {
-    screen.leave();
+    screen = screens.open(map, { address: 'map.html', storage: { id_ok: '13' } });
   });
 
   it('starts with both panels closed, their edges at -90 %', () => {

@@ -5,23 +5,13 @@
  * leads to.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TestAccount } from '../../app/platform/browser/testAccount.ts';
 import type { ServiceModule } from '../endpoint.ts';
 import { html, raw } from '../html.ts';
 import { openSession } from '../session.ts';
 import { addTestIdentity, identityOf, issueToken, signIn } from '../signin/signin.ts';
 import { ageOn, parseLocal } from '../time.ts';
 import type { Db } from '../db/database.ts';
-
-/** One account of the test sign-in sheet. */
-export interface TestAccount {
-  readonly account: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly age: number;
-  readonly city: string;
-  /** Whether the account already belongs to a member. */
-  readonly member: boolean;
-}
 
 /** The demo members' accounts, then the prepared identities that are no members yet. */
 export function testAccounts(db: Db, now: Date): TestAccount[] {

@@ -6,9 +6,9 @@
  * Every refusal of a value comes back with status 200 and the French message in `erreur`, which the
  * editor shows as it stands; nothing is stored then. Only a missing session is refused by status.
  */
-import type { Db } from '../db/database.ts';
 import { defineEndpoint, member, type ActionContext } from '../endpoint.ts';
 import { geocodeAddress } from '../geo/geocode.ts';
+import { findOuting, isCancelled, isOrganiser, isOver, OUTING_NOT_FOUND, placesTaken, type Outing } from '../outings/outing.ts';
 import { isCategoryCode } from '../signin/categories.ts';
 import { formatLocal, parseLocal } from '../time.ts';
 
@@ -33,47 +33,16 @@ export const RECURRENCE_SEPARATOR = ', ';
 /** A value the service refuses; the message goes to the member in `erreur`. */
 class Refusal extends Error {}
 
-interface StoredOuting {
-  readonly id: number;
-  readonly organiser_id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly interest1: string;
-  readonly interest2: string | null;
-  readonly places: number;
-  readonly companions: number;
-  readonly address: string;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly starts_at: string;
-  readonly ends_at: string;
-  readonly cancelled_at: string | null;
-}
-
-function storedOuting(db: Db, id: number): StoredOuting | undefined {
-  return db
-    .prepare(
-      `SELECT id, organiser_id, name, description, interest1, interest2, places, companions, address, lat, lng, starts_at, ends_at, cancelled_at
-         FROM outings WHERE id = ?`,
-    )
-    .get(id) as StoredOuting | undefined;
-}
-
-/** Places already taken: the registered members (organiser included) and their companions. */
-function placesTaken(db: Db, outingId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS members, COALESCE(SUM(companions), 0) AS companions FROM participations WHERE outing_id = ?').get(outingId) as {
-    members: number;
-    companions: number;
-  };
-  return row.members + row.companions;
+/** The outing named by `idEvent` when the field holds an id and the outing exists, else undefined. */
+function namedOuting(context: ActionContext): Outing | undefined {
+  const text = context.fields.optional('idEvent').trim();
+  return /^\d{1,15}$/.test(text) ? findOuting(context.db, Number(text)) : undefined;
 }
 
 /** The outing named by `idEvent` when it exists and the member organises it, else undefined. */
-function ownOuting(context: ActionContext): StoredOuting | undefined {
-  const text = context.fields.optional('idEvent').trim();
-  if (!/^\d{1,15}$/.test(text)) return undefined;
-  const outing = storedOuting(context.db, Number(text));
-  return outing && outing.organiser_id === member(context) ? outing : undefined;
+function ownOuting(context: ActionContext): Outing | undefined {
+  const outing = namedOuting(context);
+  return outing && isOrganiser(outing, member(context)) ? outing : undefined;
 }
 
 const coordinate = (value: number | null): string => (value === null ? '' : String(value));
@@ -103,18 +72,9 @@ function getInfos(context: ActionContext): object {
 }
 
 /** The outing as the form describes it, once every value has been checked. */
-interface OutingForm {
-  readonly name: string;
-  readonly description: string;
-  readonly interest1: string;
-  readonly interest2: string | null;
-  readonly places: number;
-  readonly companions: number;
+interface OutingForm extends Pick<Outing, 'name' | 'description' | 'interest1' | 'interest2' | 'places' | 'companions' | 'address' | 'lat' | 'lng'> {
   readonly link: string;
-  readonly address: string;
   readonly cityName: string;
-  readonly lat: number | null;
-  readonly lng: number | null;
   readonly start: Date;
   readonly end: Date;
 }
@@ -157,7 +117,7 @@ function localTime(day: string, time: string): Date | null {
 }
 
 /** Reads and checks the form's fields in the order the member fills them. */
-function readForm(context: ActionContext, existing?: StoredOuting): OutingForm {
+function readForm(context: ActionContext, existing?: Outing): OutingForm {
   const { fields } = context;
   const name = fields.text('nom').trim();
   if (name === '') throw new Refusal('Donnez un nom à votre sortie.');
@@ -256,14 +216,11 @@ function publish(context: ActionContext): object {
 }
 
 function modify(context: ActionContext): object {
-  const outing = ownOuting(context);
-  if (!outing) {
-    const text = context.fields.optional('idEvent').trim();
-    const exists = /^\d{1,15}$/.test(text) && storedOuting(context.db, Number(text)) !== undefined;
-    throw new Refusal(exists ? "Seul l'organisateur de cette sortie peut la modifier." : "Cette sortie n'existe pas ou a été supprimée.");
-  }
-  if (outing.cancelled_at !== null) throw new Refusal('Cette sortie a été annulée : elle ne peut plus être modifiée.');
-  if (formatLocal(context.now) >= outing.ends_at) throw new Refusal('Cette sortie est terminée : elle ne peut plus être modifiée.');
+  const outing = namedOuting(context);
+  if (!outing) throw new Refusal(OUTING_NOT_FOUND);
+  if (!isOrganiser(outing, member(context))) throw new Refusal("Seul l'organisateur de cette sortie peut la modifier.");
+  if (isCancelled(outing)) throw new Refusal('Cette sortie a été annulée : elle ne peut plus être modifiée.');
+  if (isOver(outing, context.now)) throw new Refusal('Cette sortie est terminée : elle ne peut plus être modifiée.');
   const form = readForm(context, outing);
   context.db
     .prepare(

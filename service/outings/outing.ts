@@ -17,6 +17,9 @@ export interface Outing {
   readonly companions: number;
   readonly address: string;
   readonly city_name: string;
+  /** The meeting point's position, when the address could be placed. */
+  readonly lat: number | null;
+  readonly lng: number | null;
   readonly starts_at: string;
   readonly ends_at: string;
   readonly cancelled_at: string | null;
@@ -37,7 +40,7 @@ export const OUTING_NOT_FOUND = "Cette sortie n'existe pas ou a été supprimée
 export function findOuting(db: Db, id: number): Outing | undefined {
   return db
     .prepare(
-      `SELECT id, organiser_id, name, description, interest1, interest2, places, companions, address, city_name,
+      `SELECT id, organiser_id, name, description, interest1, interest2, places, companions, address, city_name, lat, lng,
               starts_at, ends_at, cancelled_at, apology, rating_closed
          FROM outings WHERE id = ?`,
     )

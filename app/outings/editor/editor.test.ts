@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { API } from 'nouislider';
 import type { Instance } from 'flatpickr/dist/types/instance';
-import { openScreen, settle, type OpenedScreen } from '../../test/screen.ts';
+import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { creaSpot } from './editor.ts';
 
 // Wednesday 23 December 2026, 10:00 local time.
@@ -26,17 +26,16 @@ const outingReply = (changes: Record<string, string> = {}): Record<string, strin
   ...changes,
 });
 
-let screen: OpenedScreen | undefined;
+const screens = useScreens();
 
 function open(address = 'crea_spot.html', getInfos?: object): OpenedScreen {
-  screen = openScreen(creaSpot, {
+  return screens.open(creaSpot, {
     address,
     storage: { id_ok: '12' },
     before: (platform) => {
       if (getInfos) platform.http.answer('crea_spot', 'getInfos', getInfos);
     },
   });
-  return screen;
 }
 
 const field = (id: string): HTMLInputElement => {
@@ -59,14 +58,7 @@ const type = (id: string, value: string, event: 'keyup' | 'change' | 'input' = '
 const tap = (code: string): void => document.querySelector<HTMLElement>(`#listInterest [data-code="${code}"]`)?.click();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.setSystemTime(NOW);
-});
-
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
 });
 
 describe('entry', () => {

@@ -1,6 +1,7 @@
 import './facebook.css';
 import { settings } from '../../shell/settings.ts';
 import type { FacebookLoginResult, FacebookSignIn } from '../types.ts';
+import type { TestAccount } from './testAccount.ts';
 
 /** Why a sign-in did not give a result; the start screen shows its own French alert for any of them. */
 export class FacebookSignInError extends Error {
@@ -69,15 +70,6 @@ async function sdkLogin(document: Document, appId: string, permissions: readonly
 
 // ---------------------------------------------------------------------------------------------
 // The test sign-in sheet
-
-interface TestAccount {
-  readonly account: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly age: number;
-  readonly city: string;
-  readonly member: boolean;
-}
 
 function accountLabel(account: TestAccount): string {
   const name = `${account.firstName} ${account.lastName}`.trim();

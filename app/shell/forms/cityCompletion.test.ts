@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, settle, type OpenedScreen } from '../../test/screen.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import type { FakePlatform } from '../../platform/fake/index.ts';
 import type { ScreenDefinition } from '../screen.ts';
 import { createCityCompletion, type CityCompletion, type CompletionVariantName } from './cityCompletion.ts';
 
+const screens = useScreens();
 let screen: OpenedScreen | undefined;
 let completion: CityCompletion;
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
-});
 
 const items = `<ul><li onclick="autoComplete('clear', '');">Ma position actuelle</li><li id="lyon" onclick="autoComplete('69123', 'Lyon (69)');">Lyon <span>(69)</span></li></ul>`;
 
@@ -24,7 +18,7 @@ function open(variant: CompletionVariantName, before?: (platform: FakePlatform) 
       completion = createCityCompletion(context, variant);
     },
   };
-  screen = openScreen(definition, {
+  screen = screens.open(definition, {
     storage: { id_ok: '7' },
     before: (platform) => {
       document.body.insertAdjacentHTML('beforeend', '<input type="hidden" id="idVille" value="" /><input type="hidden" id="saveUser" value="" />');

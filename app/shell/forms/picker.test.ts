@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, type OpenedScreen } from '../../test/screen.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useScreens, type OpenedScreen } from '../../test/screen.ts';
 import type { ScreenDefinition } from '../screen.ts';
 import { createPicker, pickerVariants, type Picker, type PickerVariantName } from './picker.ts';
 import { categories, categoryCodes } from './categories.ts';
 
-let screen: OpenedScreen | undefined;
+const screens = useScreens();
 let picker: Picker;
 let choices: string[] = [];
 
 beforeEach(() => {
-  vi.useFakeTimers();
   choices = [];
-});
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
 });
 
 /** A screen holding the picker's markup (that of the profile completion page) with the given variant. */
-function open(variant: PickerVariantName, prefill?: string[]): void {
+function open(variant: PickerVariantName, prefill?: string[]): OpenedScreen {
   const definition: ScreenDefinition = {
     page: 'set_infos.html',
     start: (context) => {
@@ -27,7 +21,7 @@ function open(variant: PickerVariantName, prefill?: string[]): void {
       if (prefill) picker.fill(prefill);
     },
   };
-  screen = openScreen(definition);
+  return screens.open(definition);
 }
 
 const slots = (count: number): string[] => Array.from({ length: count }, (_, index) => (document.getElementById(`interest_${index + 1}`) as HTMLInputElement).value);
@@ -69,12 +63,12 @@ describe('interest picker', () => {
   });
 
   it('lists the ten categories with their labels and icons, "Toutes les catégories" first on searches only', () => {
-    open('search');
+    const search = open('search');
     const labels = [...document.querySelectorAll('#listInterest .picker__entry')].map((item) => item.textContent);
     expect(labels).toEqual(['Toutes les catégories', ...categoryCodes.map((code) => categories[code].label)]);
     expect(entry('film').getAttribute('onclick')).toBe("validFerme('film', '#c47995')");
     expect(entry('film').querySelector('img')!.getAttribute('src')).toBe('img/filtre/film.svg');
-    screen?.leave();
+    search.leave();
     open('profile');
     expect(entry('tte_cat')).toBeNull();
     expect(document.querySelectorAll('#listInterest .picker__entry')).toHaveLength(10);
@@ -102,7 +96,7 @@ describe('interest picker', () => {
 
   it('shows slots given back by a return through the history', () => {
     const definition: ScreenDefinition = { page: 'set_infos.html', start: (context) => void createPicker(context, 'search') };
-    screen = openScreen(definition, { restored: { interest_1: 'cat_film', interest_2: 'cat_sport', nbr: '2' } });
+    screens.open(definition, { restored: { interest_1: 'cat_film', interest_2: 'cat_sport', nbr: '2' } });
     expect(marked()).toEqual(['film', 'sport']);
     expect((document.getElementById('interest_2_picture') as HTMLImageElement).getAttribute('src')).toBe('img/filtre/sport.svg');
     entry('voyage').click();

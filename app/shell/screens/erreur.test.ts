@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { openScreen, type OpenedScreen } from '../../test/screen.ts';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { erreur } from './erreur.ts';
 
+const screens = useScreens();
 let screen: OpenedScreen;
 beforeEach(() => {
-  vi.useFakeTimers();
-  screen = openScreen(erreur, { address: 'erreur.html', storage: { id_ok: '13' } });
-});
-afterEach(() => {
-  screen.leave();
-  vi.useRealTimers();
+  screen = screens.open(erreur, { address: 'erreur.html', storage: { id_ok: '13' } });
 });
 
 it('shows the title alone in the top bar, the apology and the two ways out, and records "Page d\'erreur"', async () => {

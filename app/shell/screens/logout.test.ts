@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { openScreen } from '../../test/screen.ts';
+import { expect, it } from 'vitest';
+import { useScreens } from '../../test/screen.ts';
 import { logout } from './logout.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const screens = useScreens();
 
 it('signs out: the session identifier leaves device storage, the session notifications are forgotten, then the start screen', () => {
-  const screen = openScreen(logout, {
+  const screen = screens.open(logout, {
     address: 'logout.html',
     storage: { id_ok: '13', trcLat: '48.85', temp_ville: 'Paris' },
     before: (platform) => platform.webView.sessionSet('zorvy.notifications', JSON.stringify([{ title: 'Nouveau message', message: 'Salut', link: 'messagerie.html?id=1' }])),

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { openScreen } from '../../test/screen.ts';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { useScreens } from '../../test/screen.ts';
 import { map } from './map.ts';
 import { quietFrames } from '../../test/quietFrames.ts';
 
+const screens = useScreens();
 beforeEach(() => {
   quietFrames();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 it("shows the web site's map of outings to come in the full shell, with the back button at all times", async () => {
-  const screen = openScreen(map, { address: 'map.html', storage: { id_ok: '13' } });
+  const screen = screens.open(map, { address: 'map.html', storage: { id_ok: '13' } });
   expect((document.getElementById('frameMap') as HTMLIFrameElement).getAttribute('src')).toBe('http://zorvy.test/carte.php?view=app');
   expect(document.getElementById('titre_page')?.textContent).toBe('Carte des sorties');
   expect(document.querySelector('button[aria-label="Ouvrir le menu"]')).not.toBeNull();

@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, type OpenedScreen } from '../../test/screen.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { quietFrames } from '../../test/quietFrames.ts';
 import { webview } from './webview.ts';
 
-let screen: OpenedScreen | undefined;
-const open = (address: string): OpenedScreen => (screen = openScreen(webview, { address, storage: { id_ok: '13' } }));
+const screens = useScreens();
+const open = (address: string): OpenedScreen => screens.open(webview, { address, storage: { id_ok: '13' } });
 const frame = (): string => (document.getElementById('frameMap') as HTMLIFrameElement).getAttribute('src') ?? '';
 const title = (): string => document.getElementById('titre_page')?.textContent ?? '';
 const shown = (label: string): boolean => document.querySelector(`button[aria-label="${label}"]`) !== null;
 
 beforeEach(() => {
   quietFrames();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
 });
 
 describe('the web page screen', () => {

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, settle, type OpenedScreen } from '../../test/screen.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { startScreen, FACEBOOK_PERMISSIONS, OPENING_MS } from './index.ts';
 import { connexionFacebook } from './connexionFacebook.ts';
 import { mineur } from './mineur.ts';
 import type { FacebookLoginResult } from '../../platform/types.ts';
 
 const login: FacebookLoginResult = { status: 'connected', authResponse: { userID: 'test-fb-2', accessToken: 'zt_abc' } };
-let screen: OpenedScreen | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  screen?.leave();
-  screen = undefined;
-  vi.useRealTimers();
-});
+const screens = useScreens();
 
 const tap = (text: string): void => {
   const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === text);
@@ -25,7 +16,7 @@ const tap = (text: string): void => {
 
 describe('start screen', () => {
   it('plays the opening once its picture has loaded and uncovers the sign-in 3500 ms later', async () => {
-    screen = openScreen(startScreen);
+    screens.open(startScreen);
     const intro = document.getElementById('intro')!;
     document.getElementById('introPreload')!.dispatchEvent(new Event('load'));
     expect(document.getElementById('introPreload')).toBeNull();
@@ -37,7 +28,7 @@ describe('start screen', () => {
   });
 
   it('turns the explanation panel into view and away', () => {
-    screen = openScreen(startScreen);
+    screens.open(startScreen);
     tap('Pourquoi Facebook ?');
     expect(document.getElementById('pourquoiPanel')!.classList).toContain('pourquoi--shown');
     (document.querySelector('.pourquoi__close') as HTMLElement).click();
@@ -45,7 +36,7 @@ describe('start screen', () => {
   });
 
   it('asks Facebook for the four permissions and forwards its answer unchanged', async () => {
-    screen = openScreen(startScreen, { before: (platform) => (platform.facebook.next = login) });
+    const screen = screens.open(startScreen, { before: (platform) => (platform.facebook.next = login) });
     tap('Connexion avec Facebook');
     await settle();
     const { platform } = screen;
@@ -61,7 +52,7 @@ describe('start screen', () => {
   });
 
   it('sends one request for a second answer while one is awaited, and accepts another once fbState is back to "0"', async () => {
-    screen = openScreen(startScreen, { before: (platform) => (platform.facebook.next = login) });
+    const screen = screens.open(startScreen, { before: (platform) => (platform.facebook.next = login) });
     const { platform, context } = screen;
     context.operations.call('fbConnect');
     context.operations.call('fbConnect');
@@ -88,7 +79,7 @@ describe('start screen', () => {
       "Une erreur s'est produite lors de la connexion avec facebook. Veuillez réessayer.",
     ],
   ])('when %s: alert, the button comes back and the indicator goes', async (_name, prepare, message) => {
-    screen = openScreen(startScreen);
+    const screen = screens.open(startScreen);
     prepare(screen);
     tap('Connexion avec Facebook');
     await settle();
@@ -120,7 +111,7 @@ describe('start screen', () => {
     ['"0": stores id_ok and opens the feed', { getInfo: '0', id_ok: '2' }, [['id_ok', '2']], 'actualite.html'],
     ['no getInfo: the feed', { id_ok: '2' }, [['id_ok', '2']], 'actualite.html'],
   ])('routes by getInfo %s', async (_name, info, writes, next) => {
-    screen = openScreen(startScreen, {
+    const screen = screens.open(startScreen, {
       before: (platform) => {
         platform.facebook.next = login;
         platform.http.answer('facebookProcess', 'connect', { result: 'ok', userID: '17' });
@@ -140,7 +131,7 @@ describe('start screen', () => {
 
 describe('fallback check', () => {
   it('500 ms after the page is ready routes a member the service already knows', async () => {
-    screen = openScreen(connexionFacebook, { before: (platform) => platform.http.answer('testConnexionFB', undefined, { getInfo: '0', id_ok: '2' }) });
+    const screen = screens.open(connexionFacebook, { before: (platform) => platform.http.answer('testConnexionFB', undefined, { getInfo: '0', id_ok: '2' }) });
     await vi.advanceTimersByTimeAsync(499);
     expect(screen.platform.http.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -151,7 +142,7 @@ describe('fallback check', () => {
   });
 
   it('with an empty id_ok never routes: inserts the service page and clicks its loginClick', async () => {
-    screen = openScreen(connexionFacebook, {
+    const screen = screens.open(connexionFacebook, {
       before: (platform) => {
         platform.http.answer('testConnexionFB', undefined, { getInfo: '0', id_ok: '' });
         platform.http.answer('facebook', undefined, '<div><a id="loginClick" href="http://zorvy.test/dev/test-signin/page">Se connecter</a></div>');
@@ -178,7 +169,7 @@ describe('fallback check', () => {
 
 describe('under-age screen', () => {
   it('shows its title and picture, records its view and offers no way onward', async () => {
-    screen = openScreen(mineur);
+    const screen = screens.open(mineur);
     await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('titre_page')!.textContent).toBe('Vous ne passerez pas');
     expect(document.querySelector('img.mineur__picture')!.getAttribute('src')).toBe('img/mineur.jpg');
