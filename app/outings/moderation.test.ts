@@ -83,6 +83,33 @@ describe("the organiser's rating", () => {
   });
 });
 
+describe('each rating box, used once', () => {
+  const overForParticipant = { etat: '1', record: outingRecord({ fini: '1', noteOrga: '0' }) };
+  it.each([
+    ["the participants'", { ...overForOrganiser, address: 'evenement.html?id=12&note=1' }, 'noteBox', 'btnNote', 'noteUser'],
+    ["the organiser's", { ...overForParticipant, address: 'evenement.html?id=12&note=2' }, 'noteBox2', 'btnNote2', 'noteAdmin'],
+  ] as const)('%s rating sends once: taps before the thanks send nothing and leave the box open', async (_who, options, box, button, action) => {
+    const s = await open(options);
+    await vi.advanceTimersByTimeAsync(100);
+    s.tap(button);
+    s.tap(button);
+    expect(s.sent(action)).toHaveLength(1);
+    s.platform.http.last('evenement', action).respond({ ok: '1' });
+    await settle();
+    s.tap(button);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(s.sent(action)).toHaveLength(1);
+    expect([boxShown(s.document, box), s.element(box).style.opacity]).toEqual([true, '1']);
+    expect(s.element(button).textContent).toBe('Valider');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.element(button).textContent).toBe('Fermer');
+    s.tap(button);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(boxShown(s.document, box)).toBe(false);
+    expect(s.sent(action)).toHaveLength(1);
+  });
+});
+
 describe('reporting the outing', () => {
   it.each([
     ['1', true],

@@ -23,8 +23,9 @@ export function moderation(page: OutingPage): ModerationPart {
   const allUsers = page.element<HTMLInputElement>('lstTotalUser');
   const valStar = page.element<HTMLInputElement>('valStar');
   valStar.value = '3';
-  let participantsRated = false;
-  let organiserRated = false;
+  /** Each rating box is used once per entry: open, then sent (taps wait), then thanked (taps close). */
+  let participantsRating: 'open' | 'sent' | 'thanked' = 'open';
+  let organiserRating: 'open' | 'sent' | 'thanked' = 'open';
   let starsLocked = false;
 
   const loadParticipants = (): void => {
@@ -52,27 +53,31 @@ export function moderation(page: OutingPage): ModerationPart {
     if (value) value.value = `${member}|${chosen}`;
   };
 
-  const thanks = (line: string, button: string): void => {
+  const thanks = (line: string, button: string, thanked: () => void): void => {
     lifetime.timeout(() => {
       page.element(line).classList.add('noteThanks--open');
       page.element(button).textContent = ratingTexts.close;
+      thanked();
     }, THANKS_DELAY_MS);
   };
 
   const goNote = (): void => {
-    if (participantsRated) {
+    if (participantsRating === 'thanked') {
       page.toggleBox('noteBox');
       return;
     }
+    if (participantsRating === 'sent') return;
+    participantsRating = 'sent';
     const dataUser = allUsers.value
       .split('|')
       .filter((member) => member !== '')
       .map((member) => `#${hiddenValue(member)?.value ?? ''}`)
       .join('');
     page.post('noteUser', [['dataUser', dataUser]], () => {
-      participantsRated = true;
       ratingList.classList.add('noteList--closed');
-      thanks('merciNote', 'btnNote');
+      thanks('merciNote', 'btnNote', () => {
+        participantsRating = 'thanked';
+      });
     });
   };
 
@@ -94,14 +99,17 @@ export function moderation(page: OutingPage): ModerationPart {
   };
 
   const goNote2 = (): void => {
-    if (organiserRated) {
+    if (organiserRating === 'thanked') {
       page.toggleBox('noteBox2');
       return;
     }
+    if (organiserRating === 'sent') return;
+    organiserRating = 'sent';
     starsLocked = true;
     page.post('noteAdmin', [['note', valStar.value]], () => {
-      organiserRated = true;
-      thanks('merciNote2', 'btnNote2');
+      thanks('merciNote2', 'btnNote2', () => {
+        organiserRating = 'thanked';
+      });
     });
   };
 
