@@ -197,6 +197,13 @@ describe('places slider', () => {
     slider().set(31);
     expect(slider().get()).toBe('30');
   });
+
+  it('keeps showing the pre-filled places when the pre-fill settles before the entry label', async () => {
+    open('crea_spot.html?id=7', outingReply());
+    await settle();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([slider().get(), field('orga_particpants').value, field('placesValue').textContent]).toEqual(['12', '12', '12']);
+  });
 });
 
 describe('pre-fill', () => {

@@ -110,7 +110,9 @@ function start(context: ScreenContext): void {
   }
 
   const slider = placesSlider(lifetime, byId(document, 'sliderPlaces'), byId<HTMLInputElement>(document, 'orga_particpants'));
-  lifetime.timeout(() => slider.setLabel(String(PLACES_AT_ENTRY)), SLIDER_LABEL_MS);
+  // 200 ms after entry the handle's label shows the places: 10 at entry, or the pre-filled places when
+  // the outing's reply has already come (writing "10" then would show a value the form does not hold).
+  lifetime.timeout(() => slider.setLabel(fieldValue(document, 'orga_particpants') || String(PLACES_AT_ENTRY)), SLIDER_LABEL_MS);
 
   function getInfos(idEvent: string): void {
     context.service.post(
