@@ -219,6 +219,6 @@ describe('posting', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(s.document.body.classList.contains('outing--keyboard')).toBe(false);
     expect(s.element('menu_bar').style.top).toBe('');
-    expect(s.element('backButton').style.right).toBe('5px');
+    expect(s.element('backButton').style.right).toBe('-5px');
   });
 });

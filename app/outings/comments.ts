@@ -1,6 +1,6 @@
 import type { Operation } from '../shell/operations.ts';
 import type { OutingPage } from './outingPage.ts';
-import { setStyle } from './outingPage.ts';
+import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, setStyle } from './outingPage.ts';
 import { relaseKey } from './relaseKey.ts';
 import { commentTexts } from './texts.ts';
 
@@ -120,7 +120,7 @@ export function comments(page: OutingPage): CommentsPart {
   const menuBar = document.getElementById('menu_bar');
   const setKeyboardLook = (on: boolean): void => {
     if (menuBar) setStyle(menuBar, 'top', on ? '-77px' : '');
-    if (shell.backButton) setStyle(shell.backButton, 'right', on ? '-100px' : '5px');
+    if (shell.backButton) setStyle(shell.backButton, 'right', on ? BACK_OUT_OF_SIGHT : BACK_IN_PLACE);
     body.classList.toggle('outing--keyboard', on);
   };
 

@@ -212,13 +212,13 @@ describe('tabs and back button', () => {
     const s = await open();
     const back = s.element('backButton');
     expect(back.hidden).toBe(false);
-    expect(back.style.right).toBe('5px');
+    expect(back.style.right).toBe('-5px');
     s.element('tabInfoEvent').scrollTop = 200;
     await vi.advanceTimersByTimeAsync(1000);
     expect(back.style.right).toBe('-100px');
     s.element('tabInfoEvent').scrollTop = 0;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(back.style.right).toBe('5px');
+    expect(back.style.right).toBe('-5px');
   });
 
   it.each([

@@ -5,7 +5,7 @@ import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Reply } from '../shell/service.ts';
 import { comments, type CommentsPart } from './comments.ts';
 import { moderation } from './moderation.ts';
-import { createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
+import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
 import { participation } from './participation.ts';
 import { photos } from './photos.ts';
 import { optionLabels, outingTexts } from './texts.ts';
@@ -220,13 +220,16 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     context.shell.lowerMask();
   };
 
-  /** Shows the back button, in place at the panel's top and slid away while the panel is scrolled. */
+  /**
+   * Shows the back button: in place (5 px beyond the right edge) at the panel's top, slid out of
+   * sight (100 px beyond it) while the panel is scrolled.
+   */
   const detectScrollBack = (): void => {
     const back = context.shell.backButton;
     if (!back) return;
     setHidden(back, false);
     const atTop = (activePanel()?.scrollTop ?? 0) <= 0;
-    setStyle(back, 'right', atTop && !commentsPart.keyboardMode() ? '5px' : '-100px');
+    setStyle(back, 'right', atTop && !commentsPart.keyboardMode() ? BACK_IN_PLACE : BACK_OUT_OF_SIGHT);
   };
 
   const testNote = (): void => {

@@ -5,6 +5,10 @@ import type { Fields, Reply } from '../shell/service.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
 import { BUTTON_BACK, outingEvents, type AlertText } from './texts.ts';
 
+/** The back button's place at rest (5 px beyond the right edge), and out of sight (100 px beyond it). */
+export const BACK_IN_PLACE = '-5px';
+export const BACK_OUT_OF_SIGHT = '-100px';
+
 /** The six modal boxes of the outing page, named after their toggles. */
 export const boxNames = ['infoBox', 'signalBox', 'signalPicsBox', 'noteBox', 'noteBox2', 'deleteSortieBox'] as const;
 export type BoxName = (typeof boxNames)[number];
