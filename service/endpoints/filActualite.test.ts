@@ -74,6 +74,15 @@ describe('/1.3/filActualite.php', () => {
     expect(day).toMatch(/Camille Martin<\/a> et <a class="actu__nom" href="profil.html\?id=6">Hugo Richard<\/a> sont maintenant amis/);
   });
 
+  it('leads a friendship of a friend with someone outside the circle with the friend, and the friend\'s picture', async () => {
+    // Hugo (6) is not Camille's friend; Lucas (12) is, and his friends list is public.
+    service.db.prepare("INSERT INTO friendships (member_a, member_b, created_at) VALUES (6, 12, '2026-12-22 21:00')").run();
+    const day = await ask('1');
+    const entry = /<li class="actu actu--friendship">(?:(?!<\/li>).)*Hugo Richard(?:(?!<\/li>).)*<\/li>/.exec(day)?.[0] ?? '';
+    expect(entry).toContain('<a class="actu__photo" href="profil.html?id=12"><img src="http://localhost:80/pictures/members/m12.jpg"');
+    expect(entry).toMatch(/<p class="actu__texte"><a class="actu__nom" href="profil.html\?id=12">Lucas Lefebvre<\/a> et <a class="actu__nom" href="profil.html\?id=6">Hugo Richard<\/a> sont maintenant amis<\/p>/);
+  });
+
   it('answers the empty text for a day without activity', async () => {
     service.db.prepare("DELETE FROM friendships WHERE created_at LIKE '2026-12-22%'").run();
     for (const table of ['comments', 'photos']) service.db.prepare(`DELETE FROM ${table} WHERE created_at LIKE '2026-12-22%'`).run();

@@ -87,7 +87,7 @@ export function circleActivity(db: Db, memberId: number, from: string, to: strin
   // A friendship is told when it involves the member, or a member of the circle whose friends list
   // is public; never one with a member blocked either way.
   const friendships = db.prepare(`${circle}
-    SELECT f.created_at AS at, ${person('a')}, ${person('b')}
+    SELECT f.created_at AS at, ${person('a')}, ${person('b')}, f.member_a IN (SELECT id FROM circle) AS a_in_circle
     FROM friendships f JOIN members a ON a.id = f.member_a JOIN members b ON b.id = f.member_b
     WHERE f.created_at >= @from AND f.created_at < @to
       AND f.member_a NOT IN (SELECT id FROM barred) AND f.member_b NOT IN (SELECT id FROM barred)
@@ -98,7 +98,7 @@ export function circleActivity(db: Db, memberId: number, from: string, to: strin
     // The member of the circle leads the sentence (the member first when concerned).
     const a = personOf(row, 'a');
     const b = personOf(row, 'b');
-    const lead = b.id === memberId ? [b, a] : [a, b];
+    const lead = a.id === memberId || (b.id !== memberId && Number(row.a_in_circle) === 1) ? [a, b] : [b, a];
     entries.push({ kind: 'friendship', at: String(row.at), actor: lead[0] as Person, friend: lead[1] as Person });
   }
 
