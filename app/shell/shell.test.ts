@@ -34,6 +34,9 @@ const drawn = (): Record<string, string> => {
 describe('the shell table', () => {
   it.each<[PageName, Record<string, string>]>([
     ['actualite.html', { topBar: 'shown', menuButton: 'shown', title: "Fil d'actualité", menu: 'shown', notif: 'shown', mask: 'none', miniLoad: 'shown', back: 'none' }],
+    // The searches and the board page their lists: the loading mask and the small loading bar both.
+    ['recherche_spot.html', { topBar: 'shown', menuButton: 'shown', title: 'Recherche sorties', menu: 'shown', notif: 'shown', mask: 'shown', miniLoad: 'shown', back: 'none' }],
+    ['blabla_sortie.html', { topBar: 'shown', menuButton: 'shown', title: 'Blabla sortie', menu: 'shown', notif: 'shown', mask: 'shown', miniLoad: 'shown', back: 'none' }],
     ['evenement.html', { topBar: 'shown', menuButton: 'shown', title: '', menu: 'shown', notif: 'shown', mask: 'shown', miniLoad: 'none', back: 'hidden' }],
     ['webview.html', { topBar: 'shown', menuButton: 'shown', title: '', menu: 'shown', notif: 'shown', mask: 'none', miniLoad: 'none', back: 'shown' }],
     ['erreur.html', { topBar: 'shown', menuButton: 'none', title: "Une erreur s'est produite", menu: 'none', notif: 'none', mask: 'none', miniLoad: 'none', back: 'none' }],
