@@ -43,6 +43,9 @@ export const startScreen: ScreenDefinition = {
     const loader = byId(document, 'fbLoader');
     const panel = byId(document, 'pourquoiPanel');
     const fbState = byId<HTMLInputElement>(document, 'fbState');
+    // A return by the history gives the field back as it was left, "1" after a sign-in that led on;
+    // no reply is awaited by a screen just entered, and a "1" would ignore every sign-in from now on.
+    fbState.value = '0';
 
     // The picture is first loaded invisibly; once it is in, the visible one plays from its first frame.
     const loadAnimation = (): void => {
@@ -52,7 +55,9 @@ export const startScreen: ScreenDefinition = {
       lifetime.timeout(() => opening.classList.add('intro--gone'), OPENING_MS);
     };
     const preload = document.getElementById('introPreload') as HTMLImageElement | null;
-    if (!preload || (preload.complete && preload.naturalWidth > 0)) lifetime.timeout(loadAnimation, 0);
+    // `complete` holds once the picture is in or has failed, either of which may come before this
+    // code runs: its event has then passed, and waiting for it would keep the sign-in hidden.
+    if (!preload || preload.complete) lifetime.timeout(loadAnimation, 0);
     else {
       lifetime.listen(preload, 'load', loadAnimation, { once: true });
       // A picture that cannot load must not keep the sign-in hidden.

@@ -15,10 +15,23 @@ const tap = (text: string): void => {
 };
 
 describe('start screen', () => {
-  it('plays the opening once its picture has loaded and uncovers the sign-in 3500 ms later', async () => {
-    screens.open(startScreen);
+  /** Makes the invisible copy of the animated picture still loading when the screen starts. */
+  const stillLoading = (): void => void Object.defineProperty(document.getElementById('introPreload'), 'complete', { value: false });
+
+  it.each([
+    ['loads after the screen has started', stillLoading, 'load'],
+    ['fails to load after the screen has started', stillLoading, 'error'],
+    // The picture was in (or had failed) before the code ran: its event will not come again.
+    ['was already in or had failed before the screen started', () => {}, null],
+  ] as const)('plays the opening once its picture %s and uncovers the sign-in 3500 ms later', async (_name, before, event) => {
+    screens.open(startScreen, { before });
     const intro = document.getElementById('intro')!;
-    document.getElementById('introPreload')!.dispatchEvent(new Event('load'));
+    if (event) {
+      await vi.advanceTimersByTimeAsync(OPENING_MS * 2);
+      expect(document.getElementById('introPreload')).not.toBeNull();
+      expect(intro.classList).not.toContain('intro--gone');
+      document.getElementById('introPreload')!.dispatchEvent(new Event(event));
+    } else await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('introPreload')).toBeNull();
     expect(document.getElementById('introPicture')!.classList).toContain('intro__picture--play');
     await vi.advanceTimersByTimeAsync(OPENING_MS - 1);
@@ -66,6 +79,13 @@ describe('start screen', () => {
     context.operations.call('fbConnect');
     await settle();
     expect(platform.http.sent('facebookProcess')).toHaveLength(2);
+  });
+
+  it('on a return by the history, a sign-in left under way ("1" given back) does not block the next one', async () => {
+    const screen = screens.open(startScreen, { restored: { fbState: '1' }, before: (platform) => (platform.facebook.next = login) });
+    tap('Connexion avec Facebook');
+    await settle();
+    expect(screen.platform.http.sent('facebookProcess')).toHaveLength(1);
   });
 
   it.each([
