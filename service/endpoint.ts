@@ -70,6 +70,11 @@ export function member(context: ActionContext): number {
   return context.memberId;
 }
 
+/** A reply in plain text from an action of a JSON endpoint (the profile's friends list, say). */
+export class PlainText {
+  constructor(readonly text: string) {}
+}
+
 export type Action = (context: ActionContext) => object | string | Promise<object | string>;
 
 export interface EndpointDefinition {
@@ -116,6 +121,10 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
           if (!action) throw new HttpError(400, `Action inconnue : « ${name} ».`);
         }
         const result = await action({ db, config, fields, memberId, base: baseOf(request, config), now: config.now(), request, reply });
+        if (result instanceof PlainText) {
+          reply.type(contentTypes.text);
+          return result.text;
+        }
         return kind === 'json' ? JSON.stringify(result) : String(result);
       } catch (error) {
         if (!(error instanceof HttpError)) throw error;

@@ -33,16 +33,18 @@ export function commentsFragment(base: string, comments: readonly CommentRow[], 
 
 /** `getComment`: the whole list. */
 export function getComment(context: ActionContext): { comments: string } {
-  member(context);
+  // A block hides each member's comments from the other.
+  const viewer = member(context);
   const outing = requestedOuting(context);
   const rows = context.db
     .prepare(
       `SELECT c.id, c.author_id, c.body, c.created_at, m.first_name, m.last_name, m.picture
          FROM comments c JOIN members m ON m.id = c.author_id
-        WHERE c.outing_id = ?
+        WHERE c.outing_id = @outing
+          AND c.author_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @viewer UNION SELECT blocker_id FROM blocks WHERE blocked_id = @viewer)
         ORDER BY c.created_at, c.id`,
     )
-    .all(outing.id) as CommentRow[];
+    .all({ outing: outing.id, viewer }) as CommentRow[];
   return { comments: commentsFragment(context.base, rows, context.now).html };
 }
 
