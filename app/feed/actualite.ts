@@ -74,7 +74,7 @@ function startFeed(context: ScreenContext): void {
       if (askedIn !== generation) return;
       handleReply(reply, mode, asked);
       if (mode === 'replace') pull.reset();
-    });
+    }, { kind: 'poll' });
   };
 
   /** `testScroll`: one paging pass. */

@@ -55,10 +55,14 @@ export function comments(page: OutingPage): CommentsPart {
     }
   };
 
+  // The reload is the one loop of the page that asks the service every second: it sends nothing
+  // while its previous request is still pending, so a held reload never ties up the connections
+  // that the member's own comment needs.
+  const reloads = context.service.channel();
   const reloadComment = (): void => {
     const id = page.outingId();
     if (context.screenState() === '0' || !id) return;
-    page.post('getComment', [], (reply) => {
+    reloads.post('evenement', [['action', 'getComment'], ['id_ok', page.idOk()], ['idEvent', id]], (reply) => {
       const fragment = reply.comments ?? '';
       // An unchanged fragment leaves the list alone: no redraw, no jump, revealed controls stay.
       if (fragment !== saved.value || (list.childNodes.length === 0 && fragment !== '')) {

@@ -270,7 +270,7 @@ export const evenement: ScreenDefinition = {
       ...moderationPart.operations,
     });
 
-    page.post('getInfos', [], state.applyRecord);
+    page.post('getInfos', [], state.applyRecord, { loading: true });
     commentsPart.start();
     photosPart.load();
     moderationPart.loadParticipants();

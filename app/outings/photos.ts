@@ -102,15 +102,22 @@ export function photos(page: OutingPage): PhotosPart {
   };
 
   const upload = (file: string): void => {
-    page.post('uploadPicture', [['file', file]], (reply) => {
-      const ok = reply.ok ?? '';
-      if (ok === '1') {
-        page.reenter();
-        return;
-      }
+    const refused = (ok: string): void => {
       shell.lowerMask();
       page.alert(ok === '2' ? photoTexts.limitReached : photoTexts.uploadFailed);
-    });
+    };
+    page.post(
+      'uploadPicture',
+      [['file', file]],
+      (reply) => {
+        const ok = reply.ok ?? '';
+        if (ok === '1') page.reenter();
+        else refused(ok);
+      },
+      // A photo may take long on a slow link; past the upload time-out it counts as not sent, and the
+      // member is told so rather than left under the mask.
+      { kind: 'upload', failed: () => refused('') },
+    );
   };
 
   const takePicture = (source: PictureSource): void => {
