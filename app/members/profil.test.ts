@@ -134,6 +134,21 @@ describe('loading', () => {
     expect(s.element('openBar').hidden).toBe(false);
   });
 
+  it.each([
+    ['getInfos', { record: null }],
+    ['getFriends', { friends: null }],
+    ['getEventFuture', { future: null }],
+    ['getEventPast', { past: null }],
+  ] as const)('says the connection failed when %s fails, and "Réessayer" enters the screen again', async (action, unanswered) => {
+    const s = await open(unanswered);
+    s.platform.http.last('profil', action).respond('erreur', 500);
+    await settle();
+    const notice = s.document.getElementById('connectionNotice');
+    expect(notice?.textContent).toContain('Connexion impossible. Vérifiez votre connexion puis réessayez.');
+    notice?.querySelector('button')?.click();
+    expect(s.platform.webView.navigations.at(-1)?.kind).toMatch(/reload|goTo/);
+  });
+
   it('records the view "Page de profil" once the device is ready', async () => {
     const s = await open();
     expect(s.platform.analytics.records).toContain('view Page de profil');

@@ -330,10 +330,11 @@ function profileScreen(context: ScreenContext) {
   /** The four loading requests, sent together in this order; each reply fills only its own part. */
   const load = (): void => {
     const fields = (action: string): Fields => [['action', action], ['id_ok', idOk], ['idUser', viewed]];
-    context.service.post('profil', fields('getInfos'), applyRecord);
-    context.service.postText('profil', fields('getFriends'), applyFriends);
-    context.service.post('profil', fields('getEventFuture'), applyOutings('tabFuture', emptyPictures.noFuture));
-    context.service.post('profil', fields('getEventPast'), applyOutings('tabPast', emptyPictures.noPast));
+    const loading = { loading: true } as const;
+    context.service.post('profil', fields('getInfos'), applyRecord, loading);
+    context.service.postText('profil', fields('getFriends'), applyFriends, loading);
+    context.service.post('profil', fields('getEventFuture'), applyOutings('tabFuture', emptyPictures.noFuture), loading);
+    context.service.post('profil', fields('getEventPast'), applyOutings('tabPast', emptyPictures.noPast), loading);
   };
 
   return {
