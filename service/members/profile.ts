@@ -113,7 +113,7 @@ export function getInfos(context: ActionContext): Record<string, string> {
     age: closed ? '' : `${ageOn(row.birth_date, now)} ans`,
     statut: closed ? '' : row.presentation,
     ville: closed ? '' : row.city_name,
-    connexion: closed ? '' : lastConnection(db, row, now),
+    connexion: lastConnection(db, row, now),
     friend: friend ? '1' : '0',
     // Messages between members go to friends only.
     contact: friend && !closed ? '1' : '0',
@@ -168,11 +168,11 @@ interface OutingLine {
   readonly organiser_id: number;
 }
 
-function outingsFragment(list: readonly OutingLine[], memberId: number, now: Date): SafeHtml {
+function outingsFragment(list: readonly OutingLine[], owner: Pick<MemberRow, 'id' | 'sex'>, now: Date): SafeHtml {
   return html`<ul class="profilSorties">${list.map((outing) => {
     const start = parseLocal(outing.starts_at);
     const when = start ? `${frenchDate(start, now)} à ${frenchTime(start)}` : '';
-    const role = outing.organiser_id === memberId ? html`<span class="profilSortie__role">Organisateur</span>` : '';
+    const role = outing.organiser_id === owner.id ? html`<span class="profilSortie__role">${owner.sex === 'femme' ? 'Organisatrice' : 'Organisateur'}</span>` : '';
     const cancelled = outing.cancelled_at !== null ? html` <span class="profilSortie__annulee">(annulée)</span>` : '';
     return html`<li class="profilSortie"><a class="profilSortie__lien" href="evenement.html?id=${String(outing.id)}"><img class="profilSortie__icone" src="img/filtre/${interest(outing.interest1)}.svg" alt="" width="40" height="40"><span class="profilSortie__texte"><span class="profilSortie__nom">${outing.name}</span>${cancelled}<span class="profilSortie__date">${when}${outing.city_name ? ` · ${outing.city_name}` : ''}</span>${role}</span></a></li>`;
   })}</ul>`;
@@ -193,7 +193,7 @@ function memberOutings(context: ActionContext, future: boolean): { avenir: strin
         LIMIT ${future ? -1 : PAST_LIMIT}`,
     )
     .all({ owner: row.id, viewer, now: formatLocal(now) }) as OutingLine[];
-  return { avenir: list.length === 0 ? '' : outingsFragment(list, row.id, now).html };
+  return { avenir: list.length === 0 ? '' : outingsFragment(list, row, now).html };
 }
 
 /** `getEventFuture`: the member's outings that are not over yet, soonest first. */
