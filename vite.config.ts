@@ -71,7 +71,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist'),
       emptyOutDir: true,
-      rollupOptions: { input: pages() },
+      // The analytics plugin's browser side needs Firebase's web SDK, which the app never loads: on
+      // the phone the plugin's native side answers, in a browser the browser bridge does.
+      rollupOptions: { input: pages(), external: ['firebase/analytics'] },
       assetsInlineLimit: 0,
     },
   };

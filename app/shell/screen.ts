@@ -52,6 +52,9 @@ export interface ScreenDefinition {
   start(context: ScreenContext): void;
 }
 
+/** What runs on a screen beside the screen itself (push, say), given the same context. */
+export type ScreenPart = (context: ScreenContext) => void;
+
 /** A running screen; `leave` ends it as leaving the page would. */
 export interface RunningScreen {
   readonly context: ScreenContext;
@@ -63,7 +66,13 @@ export interface RunningScreen {
  * active state, wires the delegated handler listener, records its analytics view once the device is
  * ready, then starts the screen itself.
  */
-export function enterScreen(definition: ScreenDefinition, platform: Platform, document: Document, log: (message: string) => void = () => {}): RunningScreen {
+export function enterScreen(
+  definition: ScreenDefinition,
+  platform: Platform,
+  document: Document,
+  log: (message: string) => void = () => {},
+  parts: readonly ScreenPart[] = [],
+): RunningScreen {
   const lifetime = new Lifetime();
   const { webView, lifecycle, analytics } = platform;
   webView.restoreFields(document);
@@ -133,5 +142,6 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
     );
   }
   definition.start(context);
+  for (const part of parts) part(context);
   return { context, leave: () => lifetime.dispose() };
 }
