@@ -3,6 +3,7 @@ import { el, setFieldValue } from '../shell/dom.ts';
 import { isCategoryCode } from '../shell/forms/categories.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Reply } from '../shell/service.ts';
+import type { Disposable } from '../platform/types.ts';
 import { comments, type CommentsPart } from './comments.ts';
 import { moderation } from './moderation.ts';
 import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
@@ -60,15 +61,24 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     });
   };
 
+  // The open option bar is a back layer: the back key closes it first.
+  let barLayer: Disposable | undefined;
+
   const optionBar = (): void => {
     const bar = byId('optionBar');
     if (!bar) return;
     bar.classList.add('optionBar--open');
     setStyle(bar, 'height', '155px');
     setStyle(bar, 'paddingTop', '10px');
+    barLayer ??= context.addBackLayer(() => {
+      barLayer = undefined;
+      closeBar();
+    });
   };
 
   const closeBar = (): void => {
+    barLayer?.dispose();
+    barLayer = undefined;
     const bar = byId('optionBar');
     if (!bar) return;
     bar.classList.remove('optionBar--open');

@@ -7,6 +7,22 @@ export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
 /** A structured reply: the fields the caller reads are texts (some carry HTML fragments). */
 export type Reply = Readonly<Record<string, string | undefined>>;
 
+/** Why a request ended without a usable reply. */
+export interface RequestFailure {
+  readonly reason: 'timeout' | 'network' | 'status' | 'unreadable';
+  /** The HTTP status, for `status`. */
+  readonly status?: number;
+}
+
+/** How a request is sent and what happens when it fails. */
+export interface RequestOptions {
+  readonly kind?: 'send' | 'poll' | 'upload';
+  /** The screen's loading request. */
+  readonly loading?: boolean;
+  /** Runs instead of the continuation when no usable reply comes (while the screen lasts). */
+  readonly failed?: (failure: RequestFailure) => void;
+}
+
 /** The endpoints under `/1.3/` on the service base address. */
 export type Endpoint =
   | 'facebookProcess'
@@ -60,32 +76,42 @@ export class ServiceAccess {
   ) {}
 
   /** POST, JSON object reply. */
-  post(endpoint: Endpoint | 'registration', fields: Fields, then: (reply: Reply) => void = () => {}): void {
-    this.exchange('POST', endpointPath(endpoint), formEncode(fields), (text) => {
-      const reply = readJsonObject(text);
-      if (reply) then(reply);
-    });
+  post(endpoint: Endpoint | 'registration', fields: Fields, then: (reply: Reply) => void = () => {}, options: RequestOptions = {}): void {
+    this.exchange(
+      'POST',
+      endpointPath(endpoint),
+      formEncode(fields),
+      (text) => {
+        const reply = readJsonObject(text);
+        if (reply) then(reply);
+        else options.failed?.({ reason: 'unreadable' });
+      },
+      options,
+    );
   }
 
   /** POST, plain-text reply (the feed). */
-  postText(endpoint: Endpoint, fields: Fields, then: (text: string) => void): void {
-    this.exchange('POST', endpointPath(endpoint), formEncode(fields), then);
+  postText(endpoint: Endpoint, fields: Fields, then: (text: string) => void, options: RequestOptions = {}): void {
+    this.exchange('POST', endpointPath(endpoint), formEncode(fields), then, options);
   }
 
   /** GET of one of the service's pages (an HTML page). */
-  getPage(path: string, then: (html: string) => void): void {
-    this.exchange('GET', path, undefined, then);
+  getPage(path: string, then: (html: string) => void, options: RequestOptions = {}): void {
+    this.exchange('GET', path, undefined, then, options);
   }
 
-  private exchange(method: 'GET' | 'POST', path: string, body: string | undefined, then: (text: string) => void): void {
+  private exchange(method: 'GET' | 'POST', path: string, body: string | undefined, then: (text: string) => void, options: RequestOptions): void {
     if (this.lifetime.isDisposed) return;
     const url = `${this.serviceBase}${path}`;
     const continuation = this.lifetime.guard((text: string) => then(text));
+    const failed = this.lifetime.guard((failure: RequestFailure) => options.failed?.(failure));
     this.http.send(body === undefined ? { method, url } : { method, url, body }).then(
       (reply) => {
-        if (reply && reply.status >= 200 && reply.status < 300) continuation(reply.text);
+        if (!reply) failed({ reason: 'network' });
+        else if (reply.status >= 200 && reply.status < 300) continuation(reply.text);
+        else failed({ reason: 'status', status: reply.status });
       },
-      () => undefined,
+      () => failed({ reason: 'network' }),
     );
   }
 }
