@@ -251,6 +251,28 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
   return { applyRecord, operations: { changeTab, optionBar, closeBar, detectScrollBack, testNote } };
 }
 
+/**
+ * An outing the service does not know (a wrong or an old link): the page says so in place of its
+ * content and offers the way to the feed.
+ */
+function showMissing(page: OutingPage): void {
+  const { context, document } = page;
+  const notice = el(
+    document,
+    'section',
+    { id: 'outingMissing', class: 'outing__missing', role: 'alert' },
+    el(document, 'p', {}, outingTexts.missing),
+    el(document, 'a', { class: 'button', href: 'actualite.html' }, outingTexts.toFeed),
+  );
+  page.element('contentEvent').replaceChildren(notice);
+  context.shell.lowerMask();
+  const back = context.shell.backButton;
+  if (back) {
+    setHidden(back, false);
+    setStyle(back, 'right', BACK_IN_PLACE);
+  }
+}
+
 /** The outing page: one outing, the member's relation to it, its discussion, photos and ratings. */
 export const evenement: ScreenDefinition = {
   page: 'evenement.html',
@@ -279,13 +301,27 @@ export const evenement: ScreenDefinition = {
       ...moderationPart.operations,
     });
 
-    page.post('getInfos', [], state.applyRecord);
-    commentsPart.start();
+    // The screen's loops, stopped when the outing turns out not to exist.
+    const loops: Disposable[] = [];
+    let missing = false;
+    const outingMissing = (): void => {
+      missing = true;
+      for (const loop of loops.splice(0)) loop.dispose();
+      showMissing(page);
+    };
+
+    page.post('getInfos', [], state.applyRecord, {
+      failed: (failure) => {
+        if (failure.reason === 'status' && failure.status === 404) outingMissing();
+      },
+    });
+    loops.push(commentsPart.start());
     photosPart.load();
     moderationPart.loadParticipants();
 
     context.onPageLoad(() => {
-      lifetime.loop(() => context.operations.call('detectScrollBack'), BACK_LOOP_MS, true);
+      if (missing) return;
+      loops.push(lifetime.loop(() => context.operations.call('detectScrollBack'), BACK_LOOP_MS, true));
       context.operations.call('testNote');
     });
 
