@@ -286,10 +286,14 @@ describe('the back key', () => {
 
 describe('an outing the service does not know', () => {
   it('says so with the way to the feed, lowers the mask and stops every loop of the screen', async () => {
-    const s = await open({ address: 'evenement.html?id=9999', record: null, comments: null });
+    const s = await open({ address: 'evenement.html?id=9999&note=1', record: null, comments: null });
+    expect(boxShown(s.document, 'noteBox')).toBe(true);
     s.platform.http.last('evenement', 'getInfos').respond({ erreur: "Cette sortie n'existe pas ou a été supprimée." }, 404);
     for (const request of s.sent('getComment')) request.respond({ erreur: "Cette sortie n'existe pas ou a été supprimée." }, 404);
     await settle();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(boxShown(s.document, 'noteBox')).toBe(false);
+    expect(s.document.getElementById('connectionNotice')).toBeNull();
     const notice = s.element('outingMissing');
     expect(notice.getAttribute('role')).toBe('alert');
     expect(notice.querySelector('p')?.textContent).toBe("Cette sortie n'existe pas ou a été supprimée.");
@@ -301,13 +305,17 @@ describe('an outing the service does not know', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.sent()).toHaveLength(sentBefore);
     expect(s.sent('getEtat')).toEqual([]);
+    // Nothing is left open: the back key leaves at once.
+    s.platform.lifecycle.emit('backbutton');
+    expect(s.platform.webView.navigations).toEqual([{ kind: 'back' }]);
   });
 
-  it('keeps the page as it is when the record fails otherwise', async () => {
+  it('leaves any other failure of the record to the connection notice, the page polling on', async () => {
     const s = await open({ record: null });
     s.platform.http.last('evenement', 'getInfos').respond({ erreur: 'Erreur interne du service.' }, 500);
     await settle();
     expect(s.document.getElementById('outingMissing')).toBeNull();
+    expect(s.document.getElementById('connectionNotice')?.textContent).toContain('Connexion impossible.');
     const polls = s.sent('getComment').length;
     await vi.advanceTimersByTimeAsync(2000);
     expect(s.sent('getComment').length).toBe(polls + 2);

@@ -6,7 +6,7 @@ import type { Reply } from '../shell/service.ts';
 import type { Disposable } from '../platform/types.ts';
 import { comments, type CommentsPart } from './comments.ts';
 import { moderation } from './moderation.ts';
-import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
+import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, boxNames, createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
 import { participation } from './participation.ts';
 import { photos } from './photos.ts';
 import { optionLabels, outingTexts } from './texts.ts';
@@ -266,6 +266,8 @@ function showMissing(page: OutingPage): void {
     el(document, 'a', { class: 'button', href: 'actualite.html' }, outingTexts.toFeed),
   );
   page.element('contentEvent').replaceChildren(notice);
+  // A box the address opened (a rating asked for by `note`) has nothing left to rate.
+  for (const name of boxNames) if (document.getElementById(name)?.style.display === 'block') page.toggleBox(name);
   context.shell.lowerMask();
   const back = context.shell.backButton;
   if (back) {
