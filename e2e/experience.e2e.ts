@@ -63,6 +63,7 @@ test('"Sortie modifiée" is seen on the outing page that the modification opens'
 
   await page.waitForURL(new RegExp(`evenement\\.html\\?id=${id}$`));
   const alert = page.getByRole('alertdialog', { name: 'Sortie modifiée' });
+  await expect(alert).toBeVisible();
   await expect(alert).toContainText('Vos inscrits seront notifiés de la modification de la sortie.');
   await expect(page.getByRole('heading', { name: 'Atelier gravure et linogravure' })).toBeAttached();
   await alert.getByRole('button', { name: 'Retour' }).click();
