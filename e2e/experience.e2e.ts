@@ -101,3 +101,15 @@ test('an address the client does not have yet is a French page with the way to t
   await expect(page).toHaveURL(/actualite\.html$/);
   expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('img/favicon.png');
 });
+
+test('after sign-in the feed takes the start screen\'s place: the back key leaves the client', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/index.html');
+  await page.waitForLoadState('load');
+  await page.clock.runFor(4000);
+  await page.getByRole('button', { name: 'Connexion avec Facebook' }).click();
+  await page.getByRole('button', { name: /^Julien Bernard, \d+ ans, Paris$/ }).click();
+  await expect(page).toHaveURL(/actualite\.html$/);
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL('about:blank');
+});
