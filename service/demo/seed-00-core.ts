@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { addDays, formatLocal } from '../time.ts';
+import { addDays, atTime, formatLocal } from '../time.ts';
 import type { DemoSeed } from './index.ts';
 
 /** Demo cities (INSEE code, name, latitude, longitude). */
@@ -146,7 +146,7 @@ const core: DemoSeed = {
       const organiser = id % 3 === 0 ? 1 : 1 + Math.floor(random() * demoMembers.length);
       const city = demoCities[(demoMembers[organiser - 1] as (typeof demoMembers)[number]).city];
       const dayOffset = -42 + id * 2 + (id % 2);
-      const start = addDays(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 19 + (id % 3), id % 2 ? 30 : 0), dayOffset);
+      const start = addDays(atTime(now, 19 + (id % 3), id % 2 ? 30 : 0), dayOffset);
       const end = new Date(start.getTime() + 3 * 3600_000);
       // Outings are published a week or so ahead; those starting soon were published in the past days.
       const published = addDays(start, -7 - (id % 5));

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { addDays, formatLocal } from '../time.ts';
+import { addDays, atTime, formatLocal, parseLocal } from '../time.ts';
 import type { DemoSeed } from './index.ts';
 
 /** Camille Martin, the demo member with the widest circle. */
@@ -98,7 +98,7 @@ const outings: DemoSeed = {
         .forEach((memberId, index) => {
           picture += 1;
           const file = `/pictures/photos/p${String(((picture * 5) % 12) + 1).padStart(2, '0')}.jpg`;
-          const at = addDays(new Date(`${outing.ends_at.replace(' ', 'T')}:00`), 1);
+          const at = addDays(parseLocal(outing.ends_at) ?? config.now(), 1);
           insertPhoto.run(outing.id, memberId, file, `demo${outing.id}-m${memberId}-${index}`, formatLocal(at > config.now() ? config.now() : at));
         });
     });
@@ -113,8 +113,7 @@ const outings: DemoSeed = {
     const join = db.prepare('INSERT OR IGNORE INTO participations (outing_id, member_id, companions, joined_at) VALUES (?, ?, ?, ?)');
     const publishedAt = formatLocal(addDays(config.now(), -3));
     const extra = demoOutings.map((outing) => {
-      const start = addDays(config.now(), outing.inDays);
-      start.setHours(outing.hour, 0, 0, 0);
+      const start = atTime(addDays(config.now(), outing.inDays), outing.hour);
       const end = new Date(start.getTime() + outing.hours * 3600_000);
       const id = insertOuting.run(
         outing.organiser, outing.name, outing.description, outing.interest1, outing.interest2, outing.places, outing.companions,
