@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { addDays, atTime, formatLocal, parseLocal } from '../time.ts';
+import { addDays, atTime, formatLocal } from '../time.ts';
 import type { DemoSeed } from './index.ts';
 
 /** Camille Martin, the demo member with the widest circle. */
@@ -18,8 +18,8 @@ const participantsOf = (db: Db, outingId: number): number[] =>
 
 /**
  * What the outing page shows beyond the core data: ratings already given on some outings that are over
- * (others stay open to rate), the 0/5 marks of the cancelled outing, photos by participants as well as
- * organisers, and for Camille four outings to come that show every answer to a join.
+ * (others stay open to rate), the 0/5 marks of the cancelled outing, and for Camille four outings to
+ * come that show every answer to a join.
  */
 const organiserOf = (db: Db, outingId: number): number => db.prepare('SELECT organiser_id FROM outings WHERE id = ?').pluck().get(outingId) as number;
 
@@ -85,23 +85,6 @@ const outings: DemoSeed = {
     const cancelled = db.prepare('SELECT id, organiser_id FROM outings WHERE cancelled_at IS NOT NULL').all() as Array<{ id: number; organiser_id: number }>;
     const zero = db.prepare('INSERT OR REPLACE INTO organiser_marks (outing_id, member_id, mark) VALUES (?, ?, 0)');
     cancelled.forEach((outing) => participantsOf(db, outing.id).filter((memberId) => memberId !== outing.organiser_id).forEach((memberId) => zero.run(outing.id, memberId)));
-
-    // Photos by participants, beside the organisers' own, on the outings over that have photos.
-    const insertPhoto = db.prepare('INSERT INTO photos (outing_id, poster_id, file, unix, created_at) VALUES (?, ?, ?, ?, ?)');
-    let picture = 0;
-    over.forEach((outing) => {
-      const photoCount = db.prepare('SELECT COUNT(*) FROM photos WHERE outing_id = ?').pluck().get(outing.id) as number;
-      if (photoCount === 0) return;
-      participantsOf(db, outing.id)
-        .filter((memberId) => memberId !== outing.organiser_id)
-        .slice(0, 2)
-        .forEach((memberId, index) => {
-          picture += 1;
-          const file = `/pictures/photos/p${String(((picture * 5) % 12) + 1).padStart(2, '0')}.jpg`;
-          const at = addDays(parseLocal(outing.ends_at) ?? config.now(), 1);
-          insertPhoto.run(outing.id, memberId, file, `demo${outing.id}-m${memberId}-${index}`, formatLocal(at > config.now() ? config.now() : at));
-        });
-    });
 
     // Four outings to come that Camille has not joined, one for each answer to her join: open to her
     // (with up to three companions), organised by a member she has blacklisted ("4"), one from which
