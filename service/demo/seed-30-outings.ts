@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { addDays, atTime, formatLocal } from '../time.ts';
+import { addDays, atTime, formatLocal, startOfDay } from '../time.ts';
 import type { DemoSeed } from './index.ts';
 
 /** Camille Martin, the demo member with the widest circle. */
@@ -107,7 +107,10 @@ const outings: DemoSeed = {
       );
       return id;
     });
-    const [, blockedOuting, excludedOuting] = extra as [number, number, number, number];
+    const [openOuting, blockedOuting, excludedOuting] = extra as [number, number, number, number];
+    // Camille asks about the open one a few minutes ago: her own activity heads her feed at any hour.
+    const asked = new Date(Math.max(startOfDay(config.now()).getTime(), config.now().getTime() - 20 * 60_000));
+    db.prepare('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)').run(openOuting, CAMILLE, 'Il reste de la place ? Je viendrais bien avec une amie.', formatLocal(asked));
     db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(CAMILLE, organiserOf(db, blockedOuting), formatLocal(addDays(config.now(), -1)));
     db.prepare('INSERT OR IGNORE INTO exclusions (outing_id, member_id) VALUES (?, ?)').run(excludedOuting, CAMILLE);
   },
