@@ -1,6 +1,6 @@
 // Flat avatar portraits for the demo members (200 × 200).
 
-import { circle, ellipse, fill, line, rect, shade, svgDoc, tint } from './lib/svg.ts';
+import { circle, ellipse, fill, line, mix, rect, shade, svgDoc, tint } from './lib/svg.ts';
 
 type Hair = 'long' | 'bob' | 'bun' | 'afro' | 'ponytail' | 'wavy' | 'pixie' | 'braids' | 'crop' | 'quiff' | 'curls' | 'bald' | 'buzz' | 'manbun' | 'cap' | 'surfer';
 
@@ -147,13 +147,13 @@ export function memberPortrait(m: Member): string {
   const eye = '#2b1d2e';
   const brow = m.hair === 'bald' ? shade(m.skin, 0.45) : m.hairColour;
   const shirt = m.shirt;
+  // Near forty: a salt-and-pepper beard, grey at the temples, fine lines at the corners of the eyes.
+  const beardColour = m.hair === 'bald' ? '#2a1c16' : m.hairColour;
   const beard = m.beard
-    ? fill('M66 98 Q66 144 100 146 Q134 144 134 98 Q130 120 116 122 Q100 116 84 122 Q70 120 66 98 Z', m.hair === 'bald' ? '#2a1c16' : m.hairColour) +
-      (m.greying ? fill('M100 128 Q92 138 100 144 Q108 138 100 128 Z', '#b9b4b0', ' opacity="0.8"') + line('M74 112 Q76 124 82 130 M126 112 Q124 124 118 130', '#c9c4c0', 3, ' opacity="0.7"') : '')
+    ? fill('M66 98 Q66 144 100 146 Q134 144 134 98 Q130 120 116 122 Q100 116 84 122 Q70 120 66 98 Z', m.greying ? mix(beardColour, '#b8b2ad', 0.4) : beardColour)
     : '';
-  // Near forty: grey at the temples (over the hair) and fine lines at the corners of the eyes.
   const age = m.greying
-    ? (m.hair === 'bald' ? '' : fill('M64 84 Q64 100 68 104 L72 102 Q70 92 70 84 Z', '#c7c2bd') + fill('M136 84 Q136 100 132 104 L128 102 Q130 92 130 84 Z', '#c7c2bd')) +
+    ? (m.hair === 'bald' ? '' : line('M68 76 Q66 84 67 91', '#d6d1cc', 5) + line('M132 76 Q134 84 133 91', '#d6d1cc', 5)) +
       line('M74 94 L70 92 M74 98 L70 99', shade(m.skin, 0.3), 1.6) +
       line('M126 94 L130 92 M126 98 L130 99', shade(m.skin, 0.3), 1.6)
     : '';
