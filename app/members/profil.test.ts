@@ -456,3 +456,41 @@ describe('the actions', () => {
     expect(s.platform.webView.lastGoTo()).toBe(address);
   });
 });
+
+describe('the back key', () => {
+  const back = async (s: OpenedProfile): Promise<void> => {
+    s.platform.lifecycle.emit('backbutton');
+    await vi.advanceTimersByTimeAsync(800);
+  };
+  const barOpen = (s: OpenedProfile): boolean => s.element('optionBar').classList.contains('optionBar--open');
+  const reportShown = (s: OpenedProfile): boolean => s.element('signalBox').style.display === 'block';
+
+  it('closes the report box, then the viewer, then the option bar, and only then steps back', async () => {
+    const s = await open();
+    s.tap('openBar');
+    s.tap('plusVisio');
+    await back(s);
+    expect([s.element('visio').hidden, barOpen(s)]).toEqual([true, true]);
+    s.tap(s.barEntry('Signaler un abus'));
+    expect([barOpen(s), reportShown(s)]).toEqual([false, true]);
+    await back(s);
+    expect(reportShown(s)).toBe(false);
+    expect(s.platform.webView.navigations).toEqual([]);
+    await back(s);
+    expect(s.platform.webView.navigations).toEqual([{ kind: 'back' }]);
+  });
+
+  it('forgets a layer closed by its own control: the next back key steps back', async () => {
+    const s = await open();
+    s.tap('openBar');
+    s.tap(s.element('optionBar').querySelector<HTMLElement>('.optionBar__close') as HTMLElement);
+    s.tap('plusVisio');
+    s.tap('visioClose');
+    s.context.operations.call('signalBox');
+    await vi.advanceTimersByTimeAsync(200);
+    s.tap(s.element('signalBox').querySelector<HTMLElement>('.box__close') as HTMLElement);
+    await vi.advanceTimersByTimeAsync(800);
+    await back(s);
+    expect(s.platform.webView.navigations).toEqual([{ kind: 'back' }]);
+  });
+});

@@ -91,11 +91,11 @@ function profileScreen(context: ScreenContext) {
   const target = (): string => context.getQuerystring('id');
 
   let activeTab = 0;
+  // While open, the option bar and the viewer are back layers: the back key closes them first (the
+  // report box registers its own).
   let barLayer: Disposable | undefined;
   let visioLayer: Disposable | undefined;
-  let reportLayer: Disposable | undefined;
-  let reportShown = false;
-  const toggleReport = boxToggle(lifetime, element('signalBox'));
+  const signalBox = boxToggle(context, element('signalBox'));
 
   const alert = (text: AlertText): void => {
     void platform.dialogs.alert(text.message, text.title, BUTTON_BACK);
@@ -135,6 +135,10 @@ function profileScreen(context: ScreenContext) {
 
   const optionBar = (): void => {
     if (own) return;
+    barLayer ??= context.addBackLayer(() => {
+      barLayer = undefined;
+      closeBar();
+    });
     const bar = element('optionBar');
     bar.classList.add('optionBar--open');
     bar.style.height = BAR_HEIGHT;
@@ -191,19 +195,12 @@ function profileScreen(context: ScreenContext) {
   };
 
   const openVisio = (): void => {
+    visioLayer ??= context.addBackLayer(() => {
+      visioLayer = undefined;
+      quitVisio();
+    });
     slideVisio(1);
     element('visio').hidden = false;
-  };
-
-  // The report box
-
-  const signalBox = (): void => {
-    reportShown = !reportShown;
-    if (!reportShown) {
-      reportLayer?.dispose();
-      reportLayer = undefined;
-    }
-    toggleReport();
   };
 
   // The record

@@ -1,9 +1,9 @@
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../test/harness.ts';
-import { formatLocal } from '../time.ts';
+import { formatLocal, fromLocal } from '../time.ts';
 
-const NOW = new Date(2026, 11, 23, 12, 0);
+const NOW = fromLocal(2026, 12, 23, 12, 0);
 const PROFIL = '/1.3/profil.php';
 const NOTIFICATION = '/1.3/notification.php';
 
@@ -128,9 +128,9 @@ describe('getInfos', () => {
   });
 
   it('tells the last sign-in', async () => {
-    service.db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, 3, ?)').run('x', new Date(2026, 11, 23, 9, 5).toISOString());
+    service.db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, 3, ?)').run('x', fromLocal(2026, 12, 23, 9, 5).toISOString());
     expect((await profil(1, 'getInfos', 3)).json().connexion).toBe("aujourd'hui à 09h05");
-    service.db.prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?').run(new Date(2026, 11, 20, 9, 5).toISOString(), 'x');
+    service.db.prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?').run(fromLocal(2026, 12, 20, 9, 5).toISOString(), 'x');
     expect((await profil(1, 'getInfos', 3)).json().connexion).toBe('le dimanche 20 décembre');
   });
 

@@ -1,5 +1,6 @@
 /** The actions on another member: friend request and removal, report, block. */
 import { HttpError, member, type ActionContext } from '../endpoint.ts';
+import { notifyMembers } from '../push/notifications.ts';
 import { formatLocal } from '../time.ts';
 import { areFriends, blockedBetween, findMemberRow, hasRequested, isClosed, requestedMember, shownName, type MemberRow } from './members.ts';
 
@@ -13,10 +14,9 @@ function otherMember(context: ActionContext, field: string, me: number): MemberR
   return other;
 }
 
+/** Queues a push notification for the other member, leading to `link`. */
 function notify(context: ActionContext, memberId: number, title: string, message: string, link: string): void {
-  context.db
-    .prepare('INSERT INTO notifications (member_id, title, message, link, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(memberId, title, message, link, formatLocal(context.now));
+  notifyMembers(context.db, [memberId], { title, message, link }, context.now);
 }
 
 /**
