@@ -81,6 +81,8 @@ test('a member asks another as a friend from the feed, is accepted, ends the fri
   await expect(dialog(page, 'Blacklister une personne')).toContainText('elle ne verra plus aucune information vous concernant');
   await dialog(page, 'Blacklister une personne').getByRole('button', { name: 'Confirmer' }).click();
   await expect(page).toHaveURL(/\/actualite\.html$/);
+  // The alert raised as the profile was left is shown on the feed.
+  await acknowledge(page, 'Bien reçu !', 'La personne a bien été blacklistée.');
   await expect(feed(page).getByRole('link', { name: 'Zoé David' }).first()).toBeVisible();
   await expect(feed(page).getByRole('link', { name: 'Paul Bertrand' })).toHaveCount(0);
 
