@@ -30,8 +30,7 @@ async function acknowledge(page: Page, title: string, message: string): Promise<
 test('a member asks another as a friend from the feed, is accepted, ends the friendship, then blocks a third member', async ({ page, browser }) => {
   const errors: string[] = [];
   page.on('console', (message) => {
-    // The browser's own ask for a site icon is no fault of the journey.
-    if (message.type() === 'error' && !/\/favicon\.ico$/.test(message.location().url)) errors.push(`${message.text()} ${message.location().url}`);
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
   });
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('response', (response) => {
