@@ -301,9 +301,10 @@ describe('addFriend and delFriend', () => {
 });
 
 describe('a block hides each member from the other', () => {
-  it('in the comments and the participants of an outing, and in the feed', async () => {
+  it('in the comments, the photos and the participants of an outing, and in the feed', async () => {
     const outing = addOuting(3, -24, [1, 2]);
     service.db.prepare("INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, 2, 'Salut', '2026-12-22 10:00')").run(outing);
+    service.db.prepare("INSERT INTO photos (outing_id, poster_id, file, unix, created_at) VALUES (?, 2, '/pictures/photos/p01.jpg', 'u1', '2026-12-22 11:00')").run(outing);
     befriend(1, 2);
     block(2, 1);
     const event = await post('/1.3/evenement.php', 1, 'getComment', ['idEvent', String(outing)]);
@@ -311,8 +312,11 @@ describe('a block hides each member from the other', () => {
     const infos = (await post('/1.3/evenement.php', 1, 'getInfos', ['idEvent', String(outing)])).json();
     expect(infos.lstParticipants).not.toContain('profil.html?id=2"');
     expect(infos.lstParticipants).toContain('profil.html?id=1"');
+    const pictures = (await post('/1.3/evenement.php', 1, 'getPictures', ['idEvent', String(outing)])).json();
+    expect([pictures.nbrPics, pictures.pictures?.includes('p01.jpg')]).toEqual(['0', false]);
     const others = (await post('/1.3/evenement.php', 3, 'getComment', ['idEvent', String(outing)])).json();
     expect(others.comments).toContain('Salut');
+    expect((await post('/1.3/evenement.php', 3, 'getPictures', ['idEvent', String(outing)])).json().nbrPics).toBe('1');
     const feed = await service.post('/1.3/filActualite.php', [['id_ok', '1'], ['decJour', '1'], ['debutContent', '']], service.sessionOf(1));
     expect(feed.body).not.toContain('profil.html?id=2"');
   });

@@ -8,7 +8,7 @@ import { member, type ActionContext } from '../endpoint.ts';
 import { call, html, type SafeHtml } from '../html.ts';
 import { formatLocal } from '../time.ts';
 import { decodeBase64Picture } from './jpeg.ts';
-import { displayName, isCancelled, isOrganiser, memberPicture, pictureAddress, registration, requestedOuting, verdict } from './outing.ts';
+import { blockedEitherWay, displayName, isCancelled, isOrganiser, memberPicture, pictureAddress, registration, requestedOuting, verdict } from './outing.ts';
 
 /** Photos an outing may hold. */
 export const PHOTOS_PER_OUTING = 50;
@@ -63,9 +63,10 @@ export function picturesFragment(base: string, photos: readonly PhotoRow[]): Saf
 
 /** `getPictures`: the gallery and its count. */
 export function getPictures(context: ActionContext): { pictures: string; nbrPics: string } {
-  member(context);
+  const viewer = member(context);
   const outing = requestedOuting(context);
-  const photos = outingPhotos(context.db, outing.id);
+  // A block hides each member's photos from the other.
+  const photos = outingPhotos(context.db, outing.id).filter((photo) => photo.poster_id === viewer || !blockedEitherWay(context.db, viewer, photo.poster_id));
   return { pictures: picturesFragment(context.base, photos).html, nbrPics: String(photos.length) };
 }
 
