@@ -134,9 +134,17 @@ describe('getInfos', () => {
     expect((await profil(1, 'getInfos', 3)).json().connexion).toBe('le dimanche 20 décembre');
   });
 
-  it('names a closed account "Membre Désinscrit" with an empty email and nothing personal', async () => {
+  it('names a closed account "Membre Désinscrit" with an empty email and nothing personal, on the profile and the outing page', async () => {
     addMember(5, 'Paul', 'Bertrand', 'homme', { closed: true });
     expect((await profil(1, 'getInfos', 5)).json()).toMatchObject({ prenom: 'Membre Désinscrit', email: '', ville: '', statut: '', age: '', interest1: 'aucun', imgProfil: 'http://localhost:80/pictures/members/defaut.jpg' });
+    const outing = addOuting(3, -24, [5]);
+    service.db.prepare("INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, 5, 'Au revoir', '2026-12-22 10:00')").run(outing);
+    const record = (await post('/1.3/evenement.php', 1, 'getInfos', ['idEvent', String(outing)])).json();
+    const comments = (await post('/1.3/evenement.php', 1, 'getComment', ['idEvent', String(outing)])).json();
+    for (const markup of [record.lstParticipants ?? '', comments.comments ?? '']) {
+      expect(markup).toContain('Membre Désinscrit');
+      expect(markup).not.toContain('Bertrand');
+    }
   });
 
   it.each([

@@ -39,7 +39,9 @@ const circle = `
     SELECT @me UNION SELECT id FROM friends WHERE id NOT IN (SELECT id FROM barred)
   )`;
 
-const person = (prefix: string): string => `${prefix}.id AS ${prefix}_id, ${prefix}.first_name || ' ' || ${prefix}.last_name AS ${prefix}_name, ${prefix}.picture AS ${prefix}_picture`;
+/** A member as the feed names them; a member who closed the account is "Membre Désinscrit". */
+const person = (prefix: string): string =>
+  `${prefix}.id AS ${prefix}_id, CASE WHEN ${prefix}.closed_at IS NOT NULL THEN 'Membre Désinscrit' ELSE ${prefix}.first_name || ' ' || ${prefix}.last_name END AS ${prefix}_name, ${prefix}.picture AS ${prefix}_picture`;
 const outing = `o.id AS outing_id, o.name AS outing_name, o.interest1 AS outing_category, o.cancelled_at IS NOT NULL AS outing_cancelled`;
 
 type Row = Record<string, string | number | null>;

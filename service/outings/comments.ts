@@ -16,6 +16,7 @@ export interface CommentRow {
   readonly first_name: string;
   readonly last_name: string;
   readonly picture: string;
+  readonly closed_at?: string | null;
 }
 
 /**
@@ -39,7 +40,7 @@ export function getComment(context: ActionContext): { comments: string } {
   const outing = requestedOuting(context);
   const rows = context.db
     .prepare(
-      `SELECT c.id, c.author_id, c.body, c.created_at, m.first_name, m.last_name, m.picture
+      `SELECT c.id, c.author_id, c.body, c.created_at, m.first_name, m.last_name, m.picture, m.closed_at
          FROM comments c JOIN members m ON m.id = c.author_id
         WHERE c.outing_id = @outing
           AND c.author_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @viewer UNION SELECT blocker_id FROM blocks WHERE blocked_id = @viewer)

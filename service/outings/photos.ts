@@ -24,12 +24,13 @@ export interface PhotoRow {
   readonly first_name: string;
   readonly last_name: string;
   readonly picture: string;
+  readonly closed_at?: string | null;
 }
 
 export function outingPhotos(db: Db, outingId: number): PhotoRow[] {
   return db
     .prepare(
-      `SELECT p.id, p.poster_id, p.file, p.unix, m.first_name, m.last_name, m.picture
+      `SELECT p.id, p.poster_id, p.file, p.unix, m.first_name, m.last_name, m.picture, m.closed_at
          FROM photos p JOIN members m ON m.id = p.poster_id
         WHERE p.outing_id = ?
         ORDER BY p.created_at, p.id`,
