@@ -149,6 +149,15 @@ describe('loading', () => {
     expect(s.platform.webView.navigations.at(-1)?.kind).toMatch(/reload|goTo/);
   });
 
+  it.each([404, 400])('tells of a member that does not exist (%i) and shows the own profile instead', async (status) => {
+    const s = await open({ address: 'profil.html?id=999', record: null });
+    s.platform.http.last('profil', 'getInfos').respond({ erreur: "Ce membre n'existe pas." }, status);
+    await settle();
+    expect(s.platform.dialogs.shown).toEqual([{ kind: 'alert', message: "Ce profil n'existe pas ou n'est plus disponible.", title: 'Oups...', buttons: ['Retour'] }]);
+    expect(s.platform.webView.lastGoTo()).toBe('profil.html');
+    expect(s.document.getElementById('connectionNotice')).toBeNull();
+  });
+
   it('records the view "Page de profil" once the device is ready', async () => {
     const s = await open();
     expect(s.platform.analytics.records).toContain('view Page de profil');

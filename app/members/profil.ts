@@ -20,6 +20,7 @@ import {
   profileTitles,
   reportSent,
   unfriendQuestion,
+  unknownMember,
   type AlertText,
 } from './texts.ts';
 
@@ -328,7 +329,16 @@ function profileScreen(context: ScreenContext) {
   const load = (): void => {
     const fields = (action: string): Fields => [['action', action], ['id_ok', idOk], ['idUser', viewed]];
     const loading = { loading: true } as const;
-    context.service.post('profil', fields('getInfos'), applyRecord, loading);
+    context.service.post('profil', fields('getInfos'), applyRecord, {
+      ...loading,
+      // An address naming no member (a link gone stale): said in words, and the own profile in its place.
+      failed: (failure) => {
+        if (own || failure.reason !== 'status' || (failure.status !== 404 && failure.status !== 400)) return false;
+        alert(unknownMember);
+        context.goTo('profil.html');
+        return true;
+      },
+    });
     context.service.postText('profil', fields('getFriends'), applyFriends, loading);
     context.service.post('profil', fields('getEventFuture'), applyOutings('tabFuture', emptyPictures.noFuture), loading);
     context.service.post('profil', fields('getEventPast'), applyOutings('tabPast', emptyPictures.noPast), loading);

@@ -37,6 +37,8 @@ export const unfriendQuestion = {
   buttons: ['Suprimmer', 'Annuler'],
 } as const;
 
+export const unknownMember: AlertText = { message: "Ce profil n'existe pas ou n'est plus disponible.", title: 'Oups...' };
+
 export const reportSent: AlertText = { message: 'Votre signalement a bien été envoyé.', title: 'Bien reçu !' };
 
 /** Attendance legends, in the order of the cards. */
