@@ -40,7 +40,8 @@ function startMessaging(context: ScreenContext): void {
   shell.setTitle(texts.title);
 
   const setContactLine = (everyone: boolean): void => {
-    contactLine.textContent = everyone ? texts.contact.everyone : texts.contact.friends;
+    const text = everyone ? texts.contact.everyone : texts.contact.friends;
+    if (contactLine.textContent !== text) contactLine.textContent = text;
   };
 
   const showList = (fragment: string | undefined): void => {

@@ -50,7 +50,8 @@ export default {
     await page.clock.install();
     const watch = watchRequests(page);
     await page.goto(new URL(`/messagerie.html?id=${OTHER}`, env.baseURL).href);
-    for (let second = 0; second < 5; second++) {
+    // The open marks the conversation read: the list refresh after it shows the unread mark gone, once.
+    for (let second = 0; second < 20; second++) {
       await page.clock.runFor(1000);
       await watch.settled();
     }
