@@ -50,7 +50,14 @@ export interface ChatToolbarButton {
   readonly handler: string;
 }
 
-/** What differs between the conversations that use the panel, as data. */
+/**
+ * What differs between the conversations that use the panel, as data. Private messages: see
+ * `messagingChatVariant`. The board's thread takes `blabla_sortie`, `idBlabla`, `cntMessages` read
+ * into `nbrMessagesLoad`, a block only on `testBlack` "1", a scroll on opening only when
+ * `aParticiper` is "1", no title on closing (null), the input marks `parent` and `msgref` (resting
+ * "0"; the refresh sends `msgref`, the send `parent`), and its toolbar's friends, flag and link
+ * icons; its hooks hold the rest (the stored copy, the info strip, the scroll level, `backBlabla`).
+ */
 export interface ChatVariant {
   /** The endpoint of the open, refresh and send requests. */
   readonly endpoint: Endpoint;
@@ -243,9 +250,12 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
     channel.reset();
     layer?.dispose();
     layer = undefined;
+    // The back key may close the panel while the input still has the focus: the keyboard goes with it.
+    if (document.activeElement === input) input.blur();
     input.value = '';
     for (const [name, resting] of variant.inputMarks) input.setAttribute(name, resting);
     opacitySend();
+    panel.classList.remove('chatPanel--tall');
     area.setAttribute(variant.idField, '');
     setOpen(false);
     if (variant.titleOnClose !== null) context.shell.setTitle(variant.titleOnClose);
