@@ -149,19 +149,53 @@ describe('messaging screen', () => {
       expect(area().getAttribute('nbrMessages')).toBe('4');
     });
 
-    it('drops a refresh reply that arrives after its conversation was closed', async () => {
+    it.each([
+      ['closed', (): void => click(button('Fermer la conversation')), ''],
+      [
+        'replaced by another',
+        (): void => {
+          screen.context.operations.call('openDiscussion', '3');
+          http().last('messagerie', 'getConversation').respond(conversation(1, { titrePage: 'Léa Dubois' }));
+        },
+        '3',
+      ],
+    ])('drops a refresh reply that arrives after its conversation was %s', async (_case, act, openAfter) => {
       await enter('messagerie.html', (platform) =>
         platform.http.answer('messagerie', 'getMessages', { lstMessage: LIST, contact: '1' }).answer('messagerie', 'getConversation', () => (platform.http.sent('messagerie', 'getConversation').length === 1 ? conversation(2) : undefined)),
       );
       await openJulien();
       await vi.advanceTimersByTimeAsync(1000);
       const late = conversations().at(-1);
-      click(button('Fermer la conversation'));
+      act();
+      await settle();
+      await vi.advanceTimersByTimeAsync(100);
       late?.respond(conversation(5, { testBlack: '1' }));
       await settle();
       expect(late?.aborted).toBe(true);
       expect(screen.platform.webView.navigations).toEqual([]);
-      expect(area().getAttribute('idUser')).toBe('');
+      expect(area().getAttribute('idUser')).toBe(openAfter);
+      expect(area().querySelectorAll('.msgCentent')).toHaveLength(openAfter === '' ? 0 : 1);
+    });
+
+    it('follows the keyboard: the layout half a second after the focus, the input larger while it holds text', async () => {
+      await open();
+      input().focus();
+      expect(screen.document.body.classList.contains('chat--keyboard')).toBe(false);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(screen.document.body.classList.contains('chat--keyboard')).toBe(true);
+      input().value = 'Bonjour';
+      input().dispatchEvent(new Event('keyup', { bubbles: true }));
+      expect(byId('sendIcon').style.opacity).toBe('1');
+      input().blur();
+      expect(input().getAttribute('onexit')).toBe('1');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(input().getAttribute('onexit')).toBe('0');
+      expect(screen.document.body.classList.contains('chat--keyboard')).toBe(false);
+      expect(byId('chatPanel').classList.contains('chatPanel--tall')).toBe(true);
+      input().value = '';
+      input().dispatchEvent(new Event('keyup', { bubbles: true }));
+      expect(byId('sendIcon').style.opacity).toBe('0.3');
+      expect(byId('chatPanel').classList.contains('chatPanel--tall')).toBe(false);
     });
 
     it.each([
