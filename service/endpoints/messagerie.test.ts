@@ -136,6 +136,9 @@ describe('the first message', () => {
     const reply = await ask(CAMILLE, 'ajaxFriend', [['destinataire', 'lea']]);
     expect(reply.lstFriends).toContain(`onclick="autoComplete(&#39;3&#39;, &#39;Léa Dubois&#39;);"`);
     expect(reply.lstFriends).not.toContain('Julien');
+    const byLetter = await ask(CAMILLE, 'ajaxFriend', [['destinataire', 'L']]);
+    expect([...byLetter.lstFriends!.matchAll(/<span>([^<]+)<\/span>/g)].map((match) => match[1])).toEqual(['Inès Leroy', 'Léa Dubois', 'Lucas Lefebvre']);
+    expect((await ask(CAMILLE, 'ajaxFriend', [['destinataire', 'dubois']])).lstFriends).toContain('Léa Dubois');
     expect((await ask(CAMILLE, 'ajaxFriend', [['destinataire', 'Paul']])).lstFriends).toBe('');
     expect((await ask(CAMILLE, 'ajaxFriend', [['destinataire', '']])).lstFriends).toBe('');
   });

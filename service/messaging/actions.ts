@@ -159,6 +159,10 @@ export const ajaxFriend: Action = (context) => {
   const me = self(context);
   const typed = folded(context.fields.text('destinataire').trim());
   if (typed === '') return { lstFriends: '' };
-  const found = friendsOf(context.db, me.id).filter((friend) => folded(`${friend.first_name} ${friend.last_name}`).includes(typed) || folded(friend.last_name).startsWith(typed));
+  // A friend is suggested when the name, or one of its words, begins with what is typed.
+  const found = friendsOf(context.db, me.id).filter((friend) => {
+    const name = folded(`${friend.first_name} ${friend.last_name}`);
+    return name.startsWith(typed) || name.split(/[\s-]+/).some((word) => word.startsWith(typed));
+  });
   return { lstFriends: renderSuggestions(found.slice(0, SUGGESTIONS), context.base) };
 };
