@@ -154,6 +154,8 @@ function folded(text: string): string {
 }
 
 const SUGGESTIONS = 8;
+/** Names in the order of a French list ("Léa" before "Lucas"). */
+const frenchOrder = new Intl.Collator('fr', { sensitivity: 'base' });
 
 export const ajaxFriend: Action = (context) => {
   const me = self(context);
@@ -164,5 +166,6 @@ export const ajaxFriend: Action = (context) => {
     const name = folded(`${friend.first_name} ${friend.last_name}`);
     return name.startsWith(typed) || name.split(/[\s-]+/).some((word) => word.startsWith(typed));
   });
+  found.sort((a, b) => frenchOrder.compare(memberName(a), memberName(b)));
   return { lstFriends: renderSuggestions(found.slice(0, SUGGESTIONS), context.base) };
 };
