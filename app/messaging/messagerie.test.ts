@@ -256,6 +256,15 @@ describe('messaging screen', () => {
       expect(byId('blockNotif').getAttribute('initial')).toBe('1');
     });
 
+    it('puts the notifications label back when the toggle gets no reply', async () => {
+      await open();
+      click(button('Désactiver les notifications'));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(byId('blockNotif').textContent).toBe('Désactiver les notifications');
+      click(button('Désactiver les notifications'));
+      expect(http().sent('messagerie', 'blockNotif')).toHaveLength(2);
+    });
+
     it('keeps the panel open on the back key within 500 ms of the focus loss, but puts the layout back', async () => {
       await open();
       input().focus();

@@ -115,7 +115,13 @@ function startMessaging(context: ScreenContext): void {
     const id = chat.openId();
     if (id === '') return;
     notifButton.textContent = texts.notifications.loading;
-    service.post('messagerie', [['action', 'blockNotif'], ['id_ok', context.idOk], ['idUser', id]]);
+    // The reply is not read: the refresh shows the new state. A toggle that got no reply changed
+    // nothing, so the button shows the state it had rather than "Chargement..." for good.
+    service.post('messagerie', [['action', 'blockNotif'], ['id_ok', context.idOk], ['idUser', id]], () => {}, {
+      failed: () => {
+        if (notifButton.textContent === texts.notifications.loading) showNotifications(notifButton.getAttribute('initial') === '1');
+      },
+    });
   };
 
   context.register({

@@ -36,6 +36,11 @@ describe('new message', () => {
     expect(byId('titre_page').textContent).toBe('');
   });
 
+  it('leaves the form without recipient, and the field editable, when the service names nobody', async () => {
+    await enter('new_msg.html?id=999', (platform) => platform.http.answer('messagerie', 'getDest', { erreur: '1', nomUser: '', identifiantUser: '', pictureUser: '', interest1: 'aucun' }));
+    expect([byId('destinataire_new_msg').value, byId('idUser').value, byId('destinataire_new_msg').readOnly, byId('lineDest').textContent]).toEqual(['', '', false, 'A : ']);
+  });
+
   it('suggests friends once per second while a name is typed, and forgets a chosen name that is edited', async () => {
     await enter('new_msg.html', (platform) => platform.http.answer('messagerie', 'ajaxFriend', { lstFriends: SUGGESTIONS }));
     expect(byId<HTMLImageElement>('pictureDest').src).toBe('http://zorvy.test/ressources/public/profil_homme.png');

@@ -59,7 +59,7 @@ function startNewMessage(context: ScreenContext): void {
         frame.className = `newMsg__cadre postiche_${code}`;
         line.textContent = `${texts.toNamed}${name}`;
       },
-      { kind: 'poll' },
+      { loading: true },
     );
   }
 
