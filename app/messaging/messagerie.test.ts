@@ -121,6 +121,19 @@ describe('messaging screen', () => {
       expect(conversations().length - before).toBe(3);
     });
 
+    it('sends nothing while the client is paused, and carries on at the same rhythm once resumed', async () => {
+      await open();
+      const sent = http().requests.length;
+      screen.platform.lifecycle.emit('pause');
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(http().requests.length).toBe(sent);
+      screen.platform.lifecycle.emit('resume');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(http().requests.slice(sent).map((request) => request.action)).toEqual(['getConversation']);
+      await vi.advanceTimersByTimeAsync(14_000);
+      expect(http().requests.slice(sent).filter((request) => request.action === 'getMessages')).toHaveLength(1);
+    });
+
     it('ignores a second open while the first is under way, and hides the indicator when the open gets no reply', async () => {
       await enter();
       http().answer('messagerie', 'getMessages', { lstMessage: LIST, contact: '1' });
