@@ -8,11 +8,11 @@
  */
 import './messagerie.css';
 import { blacklist, blockVariants } from '../shell/block.ts';
+import { boxToggle } from '../shell/box.ts';
 import { createChatPanel } from '../shell/chat/chatPanel.ts';
 import { byId, el } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
-import { layeredBoxToggle } from './layeredBox.ts';
 import { messagingChatVariant } from './chatVariant.ts';
 import { messagingTexts as texts } from './texts.ts';
 
@@ -30,8 +30,8 @@ function startMessaging(context: ScreenContext): void {
   const contactLine = byId(document, 'quiContactP');
   const notifButton = byId<HTMLButtonElement>(document, 'blockNotif');
   const listChannel = service.channel();
-  const privacyBox = layeredBoxToggle(context, byId(document, 'noteBox'));
-  const contactBox = layeredBoxToggle(context, byId(document, 'noteBox2'));
+  const privacyBox = boxToggle(context, byId(document, 'noteBox'));
+  const contactBox = boxToggle(context, byId(document, 'noteBox2'));
   /** The list fragment as last received (the area holds it with its handlers renamed, so it is compared with this). */
   let shownList: string | null = null;
   let listLoop = false;

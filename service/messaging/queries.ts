@@ -144,7 +144,3 @@ export function friendsOf(db: Db, me: number): MemberCard[] {
     )
     .all({ me }) as MemberCard[];
 }
-
-export function insertNotification(db: Db, member: number, title: string, message: string, link: string, at: string): void {
-  db.prepare('INSERT INTO notifications (member_id, title, message, link, created_at) VALUES (?, ?, ?, ?, ?)').run(member, title, message, link, at);
-}

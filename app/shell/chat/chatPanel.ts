@@ -27,7 +27,6 @@ import { el } from '../dom.ts';
 import { insertFragment } from '../fragments.ts';
 import type { ScreenContext } from '../screen.ts';
 import type { Endpoint, Fields, Reply } from '../service.ts';
-import { addBackLayer } from './backLayer.ts';
 
 /** The refresh loop's period. */
 export const CHAT_REFRESH_MS = 1000;
@@ -210,7 +209,7 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
     closeDiscussion();
     restoreLayout();
     // Refused by the focus guard: the panel stays open and the back key still belongs to it.
-    if (openId() !== '') layer = addBackLayer(context, backKeyLayer);
+    if (openId() !== '') layer = context.addBackLayer(backKeyLayer);
   };
 
   const openDiscussion = (id: string): void => {
@@ -237,7 +236,7 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
           if (variant.scrollOnOpen(reply)) scrollToBottom();
           setLoading(false);
           setOpen(true);
-          layer ??= addBackLayer(context, backKeyLayer);
+          layer ??= context.addBackLayer(backKeyLayer);
         }, CHAT_STEP_MS);
       },
       { kind: 'poll', failed: () => setLoading(false) },
