@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../test/harness.ts';
+import { fromLocal } from '../time.ts';
 
 let service: TestService;
 const CAMILLE = 1;
@@ -8,7 +9,7 @@ const SARAH = 9; // accepts messages from her friends only
 const MAXIME = 10;
 
 beforeEach(async () => {
-  service = await testService({ now: new Date(2026, 11, 24, 15, 0) });
+  service = await testService({ now: fromLocal(2026, 12, 24, 15, 0) });
 });
 afterEach(async () => {
   await service.close();

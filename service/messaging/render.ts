@@ -1,6 +1,6 @@
 /** The fragments of messaging: the conversation list, one conversation, the recipient suggestions. */
 import { call, html, multiline, type SafeHtml } from '../html.ts';
-import { addDays, formatDay, frenchDate, frenchTime, parseLocal } from '../time.ts';
+import { addDays, formatDay, frenchDate, frenchTime, localParts, parseLocal } from '../time.ts';
 import type { ConversationRow, MemberCard, StoredMessage } from './queries.ts';
 
 /** The name shown for a member who closed the account. */
@@ -37,7 +37,8 @@ function listTime(at: string, now: Date): string {
   if (!date) return '';
   if (formatDay(date) === formatDay(now)) return frenchTime(date);
   if (formatDay(date) === formatDay(addDays(now, -1))) return 'Hier';
-  return `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}`;
+  const { day, month } = localParts(date);
+  return `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}`;
 }
 
 /** The list of conversations; the empty text when there is none. Each row opens its conversation. */
