@@ -94,6 +94,8 @@ test('a member blocks the other from the conversation, and the other’s open co
   await sarah.getByRole('button', { name: 'Blacklister cette personne' }).click();
   await sarah.getByRole('alertdialog', { name: 'Blacklister une personne' }).getByRole('button', { name: 'Confirmer' }).click();
   await expect(sarah).toHaveURL(/\/messagerie\.html$/);
+  // The success alert, raised as the screen was left, is shown on the list screen.
+  await expect(sarah.getByRole('alertdialog', { name: 'Bien reçu !' })).toContainText('La personne a bien été blacklistée.');
 
   await expect(nicolas).toHaveURL(/\/messagerie\.html$/, { timeout: 3000 });
   await expect(nicolas.getByRole('heading', { level: 1, name: 'Messagerie' })).toBeVisible();
