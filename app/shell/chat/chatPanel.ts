@@ -168,9 +168,6 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
   let layer: Disposable | undefined;
 
   const openId = (): string => area.getAttribute(variant.idField) ?? '';
-  const later = (step: () => void, ms: number): void => {
-    lifetime.timeout(step, ms);
-  };
   const scrollToBottom = (smooth = false): void => {
     if (smooth) area.scrollTo({ top: area.scrollHeight, behavior: 'smooth' });
     else area.scrollTop = area.scrollHeight;
@@ -231,10 +228,11 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
         if (title) insertFragment(title, reply.titrePage ?? '');
         hooks.opened?.(reply, id);
         const openTurn = turn;
-        later(() => {
+        lifetime.timeout(() => {
+          setLoading(false);
+          // Closed or replaced within these 100 ms: the panel is not slid in for this open.
           if (openTurn !== turn) return;
           if (variant.scrollOnOpen(reply)) scrollToBottom();
-          setLoading(false);
           setOpen(true);
           layer ??= context.addBackLayer(backKeyLayer);
         }, CHAT_STEP_MS);
@@ -259,7 +257,7 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
     setOpen(false);
     if (variant.titleOnClose !== null) context.shell.setTitle(variant.titleOnClose);
     const closeTurn = turn;
-    later(() => {
+    lifetime.timeout(() => {
       if (closeTurn === turn) area.replaceChildren();
     }, CHAT_STEP_MS);
     hooks.closed?.();
