@@ -120,11 +120,17 @@ describe('getInfos', () => {
   });
 
   it.each([
-    ['femme', 'female'],
-    ['autre', 'autre'],
-  ])('tells sex %s as %s; a stranger without friendship gets friend and contact "0"', async (sex, sexe) => {
-    service.db.prepare('UPDATE members SET sex = ? WHERE id = 3').run(sex);
-    expect((await profil(1, 'getInfos', 3)).json()).toMatchObject({ sexe, friend: '0', contact: '0', cardVert: '0', cardBlanc: '0', moyeneOrga: '0', totalOrga: '0' });
+    ['femme', 'female', 1, '1'],
+    ['autre', 'autre', 0, '0'],
+  ])('tells sex %s as %s; a stranger is no friend, and may write when the member takes messages from everyone (%i): %s', async (sex, sexe, everyone, contact) => {
+    service.db.prepare('UPDATE members SET sex = ?, contact_everyone = ? WHERE id = 3').run(sex, everyone);
+    expect((await profil(1, 'getInfos', 3)).json()).toMatchObject({ sexe, friend: '0', contact, cardVert: '0', cardBlanc: '0', moyeneOrga: '0', totalOrga: '0' });
+  });
+
+  it('lets a friend write to a member who takes messages from friends only', async () => {
+    service.db.prepare('UPDATE members SET contact_everyone = 0 WHERE id = 3').run();
+    befriend(1, 3);
+    expect((await profil(1, 'getInfos', 3)).json()).toMatchObject({ friend: '1', contact: '1' });
   });
 
   it('tells the last sign-in', async () => {

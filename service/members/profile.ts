@@ -2,10 +2,16 @@
 import type { Db } from '../db/database.ts';
 import { member, type ActionContext } from '../endpoint.ts';
 import { html, type SafeHtml } from '../html.ts';
+import { contactAllowed, memberCard } from '../messaging/queries.ts';
 import { memberPicture } from '../outings/outing.ts';
 import { isCategoryCode } from '../signin/categories.ts';
 import { addDays, ageOn, formatDay, formatLocal, frenchDate, frenchTime, parseLocal } from '../time.ts';
 import { areFriends, blockedBetween, isClosed, mayReadFriends, notBlockedWith, requestedMember, shownName, type MemberRow } from './members.ts';
+
+function contactAllowedById(db: Db, sender: number, recipient: number): boolean {
+  const card = memberCard(db, recipient);
+  return card !== undefined && contactAllowed(db, sender, card);
+}
 
 /** The word of getFriends when the viewed member's level hides the list from the viewer. */
 export const FRIENDS_FORBIDDEN = 'interdit';
@@ -115,8 +121,8 @@ export function getInfos(context: ActionContext): Record<string, string> {
     ville: closed ? '' : row.city_name,
     connexion: lastConnection(db, row, now),
     friend: friend ? '1' : '0',
-    // Messages between members go to friends only.
-    contact: friend && !closed ? '1' : '0',
+    // Whether the viewed member takes messages from the viewer, by the messaging's contact preference.
+    contact: row.id !== viewer && !closed && contactAllowedById(db, viewer, row.id) ? '1' : '0',
     cardVert: vert,
     cardJaune: jaune,
     cardRouge: rouge,
