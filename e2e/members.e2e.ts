@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
 
 /**
- * The demo members of this journey (others belong to other journeys running beside them): Maxime,
- * whose circle is Léa; Zoé and Paul, whom Léa befriended today, so that Maxime's feed names them.
+ * The demo members of this journey (others belong to other journeys running beside them): Hugo, whose
+ * only friend is Zoé; Paul, whom Zoé befriended today, so that Hugo's feed names him.
  */
-const MAXIME = 10;
+const HUGO = 6;
 const ZOE = 15;
 const PAUL = 16;
 
@@ -37,12 +37,12 @@ test('a member asks another as a friend from the feed, is accepted, ends the fri
     if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });
 
-  await signInAs(page, MAXIME);
+  await signInAs(page, HUGO);
   await page.goto('/actualite.html');
-  await feed(page).getByRole('link', { name: 'Zoé David' }).first().click();
-  await expect(page).toHaveURL(new RegExp(`/profil\\.html\\?id=${ZOE}$`));
+  await feed(page).getByRole('link', { name: 'Paul Bertrand' }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/profil\\.html\\?id=${PAUL}$`));
   await expect(page.getByRole('heading', { level: 1, name: 'Profil de membre' })).toBeVisible();
-  await expect(page.getByRole('heading', { level: 2, name: 'Zoé David' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: 'Paul Bertrand' })).toBeVisible();
 
   // The request goes; a second ask is told it already waits.
   await option(page, 'Ajouter un Ami');
@@ -50,20 +50,20 @@ test('a member asks another as a friend from the feed, is accepted, ends the fri
   await option(page, 'Ajouter un Ami');
   await acknowledge(page, 'Soyez patient...', 'Vous avez déjà une demande en attente.');
 
-  // Zoé accepts by asking back, from Maxime's profile.
-  const zoeContext = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  const zoe = await zoeContext.newPage();
-  await signInAs(zoe, ZOE);
-  await zoe.goto(`/profil.html?id=${MAXIME}`);
-  await expect(zoe.getByRole('heading', { level: 2, name: 'Maxime Simon' })).toBeVisible();
-  await option(zoe, 'Ajouter un Ami');
-  await acknowledge(zoe, 'Demande envoyée !', 'Votre demande a bien été envoyée.');
-  await zoe.reload();
-  await zoe.getByRole('button', { name: 'Options du profil' }).click();
-  await expect(zoe.locator('#optionBar').getByRole('button', { name: 'Supprimer un ami' })).toBeVisible();
-  await zoeContext.close();
+  // Paul accepts by asking back, from Hugo's profile.
+  const paulContext = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  const paul = await paulContext.newPage();
+  await signInAs(paul, PAUL);
+  await paul.goto(`/profil.html?id=${HUGO}`);
+  await expect(paul.getByRole('heading', { level: 2, name: 'Hugo Richard' })).toBeVisible();
+  await option(paul, 'Ajouter un Ami');
+  await acknowledge(paul, 'Demande envoyée !', 'Votre demande a bien été envoyée.');
+  await paul.reload();
+  await paul.getByRole('button', { name: 'Options du profil' }).click();
+  await expect(paul.locator('#optionBar').getByRole('button', { name: 'Supprimer un ami' })).toBeVisible();
+  await paulContext.close();
 
-  // Maxime now sees a friend, and ends the friendship: the profile reloads with the request entry back.
+  // Hugo now sees a friend, and ends the friendship: the profile reloads with the request entry back.
   await page.reload();
   await option(page, 'Supprimer un ami');
   await expect(dialog(page, 'Suprimmer un ami')).toContainText("Êtes-vous sur de vouloir supprimer cette personne de votre liste d'ami.");
@@ -72,24 +72,26 @@ test('a member asks another as a friend from the feed, is accepted, ends the fri
   await page.getByRole('button', { name: 'Options du profil' }).click();
   await expect(page.locator('#optionBar').getByRole('button', { name: 'Ajouter un Ami' })).toBeVisible();
 
-  // Maxime blocks Paul from his profile and lands on the feed, which no longer names Paul.
+  // Hugo blocks his friend Zoé from her profile and lands on the feed, which no longer names her.
   await page.goto('/actualite.html');
-  await feed(page).getByRole('link', { name: 'Paul Bertrand' }).first().click();
-  await expect(page).toHaveURL(new RegExp(`/profil\\.html\\?id=${PAUL}$`));
+  await feed(page).getByRole('link', { name: 'Zoé David' }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/profil\\.html\\?id=${ZOE}$`));
   await option(page, 'Blacklister');
   await expect(dialog(page, 'Blacklister une personne')).toContainText('elle ne verra plus aucune information vous concernant');
+  const today = page.waitForResponse((response) => response.url().endsWith('/1.3/filActualite.php') && /decJour=0&/.test(response.request().postData() ?? ''));
   await dialog(page, 'Blacklister une personne').getByRole('button', { name: 'Confirmer' }).click();
   await expect(page).toHaveURL(/\/actualite\.html$/);
+  // Today's feed, which told of Zoé's new friendship, now tells nothing of her.
+  expect(await (await today).text()).not.toContain(`profil.html?id=${ZOE}"`);
   // The alert raised as the profile was left is shown on the feed.
   await acknowledge(page, 'Bien reçu !', 'La personne a bien été blacklistée.');
-  await expect(feed(page).getByRole('link', { name: 'Zoé David' }).first()).toBeVisible();
-  await expect(feed(page).getByRole('link', { name: 'Paul Bertrand' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Zoé David' })).toHaveCount(0);
 
-  // Paul's profile is no longer shown: Maxime's own takes its place.
-  await page.goto(`/profil.html?id=${PAUL}`);
+  // Zoé's profile is no longer shown: Hugo's own takes its place.
+  await page.goto(`/profil.html?id=${ZOE}`);
   await expect(page).toHaveURL(/\/profil\.html$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Mon profil' })).toBeVisible();
-  await expect(page.getByRole('heading', { level: 2, name: 'Maxime Simon' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: 'Hugo Richard' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Options du profil' })).toBeHidden();
 
   expect(errors).toEqual([]);

@@ -4,7 +4,6 @@ import type { DemoSeed } from './index.ts';
 
 /** Demo members by number (see seed-00-core). */
 const CAMILLE = 1;
-const LEA = 3;
 const HUGO = 6;
 const NICOLAS = 8;
 const SARAH = 9;
@@ -17,8 +16,8 @@ export const CLOSED_MEMBER = 17;
 /**
  * What the profiles show beyond the core data: the organisers' marks of the participants on the
  * outings they rated (so that the attendance cards and stars tell something), friend requests waiting
- * for an answer, the three friends-list privacy levels, a member who left the service, and two
- * friendships of today that bring members from outside a circle into its feed.
+ * for an answer, the three friends-list privacy levels, a member who left the service, and a
+ * friendship of today that brings a member from outside a circle into its feed.
  */
 const members: DemoSeed = {
   order: 50,
@@ -54,10 +53,9 @@ const members: DemoSeed = {
     notify.run(SARAH, "Demande d'ami", 'Camille Martin souhaite vous ajouter à ses amis.', `profil.html?id=${CAMILLE}`, at(50));
     request.run(NICOLAS, INES, at(70));
 
-    // Léa made two friends today: her circle's feeds now name Zoé and Paul, who are not in them.
-    const friendship = db.prepare('INSERT OR IGNORE INTO friendships (member_a, member_b, created_at) VALUES (?, ?, ?)');
-    friendship.run(LEA, ZOE, at(2));
-    friendship.run(LEA, PAUL, at(3));
+    // Zoé and Paul became friends today: the feeds of their friends (Hugo's, Chloé's) name a member from
+    // outside their circle.
+    db.prepare('INSERT OR IGNORE INTO friendships (member_a, member_b, created_at) VALUES (?, ?, ?)').run(ZOE, PAUL, at(2));
 
     // A member who left: the row stays (an outing over still lists them), without picture, address or account.
     const created = formatLocal(addDays(now, -200));
