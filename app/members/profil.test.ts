@@ -366,6 +366,7 @@ describe('the actions', () => {
     ['2', 'Vous êtes déjà ami avec cette personne.', 'Pas si vite !'],
     ['0', 'Votre demande a bien été envoyée.', 'Demande envoyée !'],
     ['', 'Votre demande a bien été envoyée.', 'Demande envoyée !'],
+    ['constructor', 'Votre demande a bien été envoyée.', 'Demande envoyée !'],
   ])('"Ajouter un Ami" answered exist "%s" tells "%s"', async (exist, message, title) => {
     const s = await open({ before: (platform) => platform.http.answer('notification', 'addFriend', { exist }) });
     s.tap('openBar');
@@ -447,6 +448,7 @@ describe('the actions', () => {
     ['3', blockTexts.replies['3']?.message, 'Soyez patient...', undefined],
     ['4', blockTexts.replies['4']?.message, 'Soyez patient...', undefined],
     ['0', undefined, undefined, undefined],
+    ['toString', undefined, undefined, undefined],
   ])('"Blacklister" answered ok "%s" tells "%s"', async (ok, message, title, address) => {
     const s = await open();
     s.tap(s.barEntry('Blacklister'));

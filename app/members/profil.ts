@@ -56,6 +56,11 @@ const cards = [
 /** Header backgrounds by `sexe`. */
 const backgrounds: Readonly<Record<string, string>> = { male: 'img/back_homme.jpg', female: 'img/back_fille.jpg' };
 
+/** The entry of `table` named by a reply's word; none for a word it does not hold (inherited names included). */
+function entryOf<T>(table: Readonly<Record<string, T>>, word: string): T | undefined {
+  return Object.hasOwn(table, word) ? table[word] : undefined;
+}
+
 /** A category code with a picture; anything else (outside input shaping a path) shows the "none" picture. */
 const categoryCode = (code: string): string => (isCategoryCode(code) ? code : 'aucun');
 
@@ -230,7 +235,7 @@ function profileScreen(context: ScreenContext) {
     heading.textContent = shownName(name);
     Object.assign(heading.style, nameStyle([...name].length));
 
-    element('headerProfil').style.backgroundImage = `url('${backgrounds[text('sexe')] ?? 'img/back_autre.jpg'}')`;
+    element('headerProfil').style.backgroundImage = `url('${entryOf(backgrounds, text('sexe')) ?? 'img/back_autre.jpg'}')`;
 
     const photo = element<HTMLImageElement>('imgProfil');
     photo.src = text('imgProfil');
@@ -304,7 +309,7 @@ function profileScreen(context: ScreenContext) {
   // The actions on another member
 
   const addFriend = (): void => {
-    post('notification', 'addFriend', [['idUser', target()]], (reply) => alert(friendReplies[reply.exist ?? ''] ?? friendRequestSent));
+    post('notification', 'addFriend', [['idUser', target()]], (reply) => alert(entryOf(friendReplies, reply.exist ?? '') ?? friendRequestSent));
   };
 
   const delFriend = (): void => {
