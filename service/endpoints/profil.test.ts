@@ -335,3 +335,30 @@ describe('a block hides each member from the other', () => {
     expect(feed.body).not.toContain('profil.html?id=2"');
   });
 });
+
+describe('the demo profiles', () => {
+  let demo: TestService;
+  beforeEach(async () => {
+    demo = await testService({ now: NOW });
+  });
+  afterEach(async () => {
+    await demo.close();
+  });
+  const ask = async (memberId: number, path: string, action: string, target: number) => {
+    const reply = await demo.post(path, [['action', action], ['id_ok', String(memberId)], ['idUser', String(target)]], demo.sessionOf(memberId));
+    return reply.body;
+  };
+
+  it('show what the README tells: privacy levels, a block, a closed account, requests waiting, stars', async () => {
+    expect(await ask(1, PROFIL, 'getFriends', 9)).toBe('interdit');
+    expect(await ask(1, PROFIL, 'getFriends', 13)).toBe('interdit');
+    expect(JSON.parse(await ask(1, PROFIL, 'getInfos', 14))).toEqual({ blacklist: '1' });
+    expect(JSON.parse(await ask(1, PROFIL, 'getInfos', 17))).toMatchObject({ prenom: 'Membre Désinscrit', email: '' });
+    expect(JSON.parse(await ask(1, NOTIFICATION, 'addFriend', 9)).exist).toBe('1');
+    expect(JSON.parse(await ask(1, NOTIFICATION, 'addFriend', 6)).exist).toBe('3');
+    const camille = JSON.parse(await ask(2, PROFIL, 'getInfos', 1)) as Record<string, string>;
+    expect(Number(camille.moyeneOrga)).toBeGreaterThan(0);
+    expect(Number(camille.totalCardVert)).toBeGreaterThan(0);
+    expect(demo.db.prepare("SELECT COUNT(*) FROM members WHERE friends_privacy NOT IN ('1', '2', '3')").pluck().get()).toBe(0);
+  });
+});
