@@ -32,6 +32,7 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     clientDir: join(tmpdir(), 'zorvy-no-client'),
     testSignIn: options.testSignIn ?? true,
     publicBase: '',
+    allowedOrigins: [],
     log: false,
     now: () => (fixedNow ? new Date(fixedNow) : new Date()),
   };
@@ -43,7 +44,7 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     config,
     sessionOf: (memberId) => {
       const token = randomBytes(16).toString('hex');
-      db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(createHash('sha256').update(token).digest('hex'), memberId, new Date().toISOString());
+      db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(createHash('sha256').update(token).digest('hex'), memberId, config.now().toISOString());
       return `${SESSION_COOKIE}=${token}`;
     },
     post: (path, fields, cookie) =>
