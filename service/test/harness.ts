@@ -21,7 +21,7 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean } = {}): Promise<TestService> {
+export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean; allowedOrigins?: readonly string[] } = {}): Promise<TestService> {
   const { db } = openDatabase(':memory:');
   const fixedNow = options.now;
   const config: ServiceConfig = {
@@ -32,7 +32,7 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     clientDir: join(tmpdir(), 'zorvy-no-client'),
     testSignIn: options.testSignIn ?? true,
     publicBase: '',
-    allowedOrigins: [],
+    allowedOrigins: options.allowedOrigins ?? [],
     log: false,
     now: () => (fixedNow ? new Date(fixedNow) : new Date()),
   };
