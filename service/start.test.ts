@@ -53,7 +53,9 @@ describe('a first start cut short', () => {
     }));
 
   const cases: Array<[string, (path: string) => Promise<void>]> = [
-    ['after the schema, before any demo data', async (path) => openDatabase(path).db.close()],
+    ['after the schema, before any demo data', async (path) => {
+      openDatabase(path).db.close();
+    }],
     ...seeds.map((_part, index): [string, (path: string) => Promise<void>] => [
       `inside demo part ${index + 1} of ${seeds.length}`,
       async (path) => {
