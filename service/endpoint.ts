@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Transform } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import { sessionMember } from './session.ts';
@@ -159,7 +160,30 @@ export function member(context: ActionContext): number {
   return context.memberId;
 }
 
-export type Action = (context: ActionContext) => object | string | Promise<object | string>;
+/**
+ * A JSON reply made once and sent many times (a rendered list kept until it changes): its text and
+ * its gzip form, so that neither is made again for each request.
+ */
+export class PreparedJson {
+  readonly json: string;
+  private compressed: Buffer | undefined;
+  constructor(value: object) {
+    this.json = JSON.stringify(value);
+  }
+  get gzip(): Buffer {
+    this.compressed ??= gzipSync(this.json);
+    return this.compressed;
+  }
+}
+
+/** Whether the request's `Accept-Encoding` takes gzip (not refused with q=0). */
+const acceptsGzip = (request: FastifyRequest): boolean => {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/(^|,)\s*gzip\s*;\s*q=0(\.0*)?\s*(,|$)/i.test(accepted)) return false;
+  return /(^|,)\s*(gzip|\*)\s*(;\s*q=(?!0(\.0*)?\s*(,|$))[\d.]+)?\s*(,|$)/i.test(accepted);
+};
+
+export type Action = (context: ActionContext) => object | string | PreparedJson | Promise<object | string | PreparedJson>;
 
 export interface EndpointDefinition {
   /** For example `/1.3/evenement.php`. */
@@ -249,6 +273,12 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
           if (!action) throw new HttpError(400, `Action inconnue : « ${actionName} ».`);
         }
         const result = await action({ db, config, fields, memberId, base: baseOf(request, config), now: config.now(), request, reply });
+        if (result instanceof PreparedJson) {
+          reply.header('Vary', 'Accept-Encoding');
+          if (!acceptsGzip(request)) return result.json;
+          reply.header('Content-Encoding', 'gzip');
+          return result.gzip;
+        }
         return kind === 'json' ? JSON.stringify(result) : String(result);
       } catch (error) {
         if (error instanceof MalformedText) {

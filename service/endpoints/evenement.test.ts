@@ -1,6 +1,7 @@
 import { Window } from 'happy-dom';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { uploadedFile } from '../outings/photos.ts';
 import { testService, type TestService } from '../test/harness.ts';
@@ -402,20 +403,29 @@ describe('comments', () => {
     expect([...after.querySelectorAll('.comment__pics')].map((picture) => picture.getAttribute('src'))).toContain('http://localhost:80/pictures/members/m07.jpg');
   });
 
-  it('sends a long list compressed to a client that accepts it', async () => {
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1.0, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0, deflate', 'deflate'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends a long list compressed as the client accepts (%s: %s)', async (accepted, encoding) => {
     const id = addOuting({ organiser: 2 });
     addComments(id, 1000);
-    const reply = await service.app.inject({
-      method: 'POST',
-      url: PATH,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip, deflate, br', cookie: service.sessionOf(3) },
-      payload: `action=getComment&id_ok=3&idEvent=${id}`,
-    });
-    expect(reply.headers['content-encoding']).toBe('gzip');
-    const { gunzipSync } = await import('node:zlib');
-    const plain = gunzipSync(reply.rawPayload).toString('utf8');
-    expect(texts((JSON.parse(plain) as { comments: string }).comments)).toHaveLength(100);
-    expect(reply.rawPayload.length).toBeLessThan(plain.length / 4);
+    const ask = () =>
+      service.app.inject({
+        method: 'POST',
+        url: PATH,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(accepted ? { 'accept-encoding': accepted } : {}), cookie: service.sessionOf(3) },
+        payload: `action=getComment&id_ok=3&idEvent=${id}`,
+      });
+    // The second reply comes from the kept list: it must read the same.
+    for (const reply of [await ask(), await ask()]) {
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      const plain = (encoding === 'gzip' ? gunzipSync(reply.rawPayload) : encoding === 'deflate' ? inflateSync(reply.rawPayload) : reply.rawPayload).toString('utf8');
+      expect(texts((JSON.parse(plain) as { comments: string }).comments)).toHaveLength(100);
+      if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.length / 4);
+    }
   });
 
   it('does not delete a comment of another outing through this one', async () => {

@@ -1,6 +1,6 @@
 /** The outing's live discussion: the list fragment, posting and deleting. */
 import type { Db } from '../db/database.ts';
-import { member, type ActionContext } from '../endpoint.ts';
+import { member, PreparedJson, type ActionContext } from '../endpoint.ts';
 import { call, html, multiline, THIS, type SafeHtml } from '../html.ts';
 import { formatLocal, frenchDate, frenchTime, parseLocal } from '../time.ts';
 import { blockedEitherWay, displayName, isCancelled, isExcluded, isOrganiser, memberPicture, requestedOuting } from './outing.ts';
@@ -44,7 +44,7 @@ const CACHED_OUTINGS = 500;
 
 interface CachedList {
   readonly key: string;
-  readonly html: string;
+  readonly reply: PreparedJson;
 }
 
 /**
@@ -90,7 +90,7 @@ function pageFragment(base: string, page: { rows: CommentRow[]; older: number },
  * version of the discussion. With `avant`, a comment's identifier, the page of comments just older
  * than it, for reading further back.
  */
-export function getComment(context: ActionContext): { comments: string } {
+export function getComment(context: ActionContext): { comments: string } | PreparedJson {
   member(context);
   const outing = requestedOuting(context);
   const { db, base, now, fields } = context;
@@ -100,12 +100,12 @@ export function getComment(context: ActionContext): { comments: string } {
   let cache = renderedLists.get(db);
   if (!cache) renderedLists.set(db, (cache = new Map()));
   const cached = cache.get(outing.id);
-  if (cached?.key === key) return { comments: cached.html };
-  const rendered = pageFragment(base, commentPage(db, outing.id, null), now);
+  if (cached?.key === key) return cached.reply;
+  const reply = new PreparedJson({ comments: pageFragment(base, commentPage(db, outing.id, null), now) });
   cache.delete(outing.id);
-  cache.set(outing.id, { key, html: rendered });
+  cache.set(outing.id, { key, reply });
   if (cache.size > CACHED_OUTINGS) cache.delete(cache.keys().next().value as number);
-  return { comments: rendered };
+  return reply;
 }
 
 /** Control characters other than line breaks and tabs carry nothing a reader sees. */
