@@ -199,7 +199,10 @@ export interface EndpointDefinition {
    * client always sends first.
    */
   readonly uploads?: { readonly actions: readonly string[]; readonly bodyLimit: number };
-  /** The reply that refuses a malformed text, per action (default: `erreur` with the message). */
+  /**
+   * The reply that refuses a malformed text, per action (default: `erreur` with the message); text
+   * and HTML endpoints answer 400 instead.
+   */
   readonly refusal?: (message: string, action: string) => object;
   /** One function per `action`, or one function for an endpoint that takes no action. */
   readonly actions: Readonly<Record<string, Action>> | Action;
@@ -282,8 +285,9 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
         return kind === 'json' ? JSON.stringify(result) : String(result);
       } catch (error) {
         if (error instanceof MalformedText) {
+          // A text or HTML reply has no refusal word: the refusal is a 400, never a text to insert.
+          if (kind !== 'json') return refuse(reply, 400, error.message);
           reply.status(200);
-          if (kind !== 'json') return error.message;
           return JSON.stringify(definition.refusal ? definition.refusal(error.message, actionName) : { erreur: error.message });
         }
         if (!(error instanceof HttpError)) throw error;

@@ -54,7 +54,9 @@ function sessionUsed(member: number, idleMs: number, token = `jeton-${member}-${
 const sessionRows = (member: number): number => service.db.prepare('SELECT COUNT(*) FROM sessions WHERE member_id = ?').pluck().get(member) as number;
 
 describe('sessions', () => {
-  it('signs in with a strict, HttpOnly cookie of 30 days', async () => {
+  it('signs in with a strict, HttpOnly cookie of 30 days, and clears sessions expired meanwhile', async () => {
+    sessionUsed(7, 31 * DAY);
+    sessionUsed(8, 29 * DAY);
     const token = (await post('/dev/test-signin/token', field('account', 'test-fb-5'))).json() as { userID: string; accessToken: string };
     const connect = await post('/1.3/facebookProcess.php', [field('action', 'connect'), field('jsonResponse', JSON.stringify({ status: 'connected', authResponse: token }))].join('&'));
     expect(connect.json()).toEqual({ result: 'ok', userID: '5' });
@@ -62,6 +64,7 @@ describe('sessions', () => {
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Max-Age=2592000/);
+    expect([sessionRows(7), sessionRows(8), sessionRows(5)]).toEqual([0, 1, 1]);
   });
 
   it('ends the session at sign-out: row removed, cookie cleared, the cookie no longer accepted anywhere', async () => {
@@ -237,6 +240,11 @@ describe('member texts', () => {
     ['a cut UTF-8 sequence', 'Caf%C3'],
     ['a byte that is never UTF-8', 'Bonjour%FF'],
   ];
+  it('refuses a malformed field of a text reply (the feed) with 400: never a text to insert', async () => {
+    const reply = await post('/1.3/filActualite.php', 'id_ok=5&decJour=0%ED%A0%80&debutContent=', { cookie: service.sessionOf(5) });
+    expect(reply.statusCode).toBe(400);
+  });
+
   it.each(names.flatMap((route) => malformed.map(([label, raw]) => [route, label, raw] as const)))('%s: refuses %s with its own refusal and stores nothing', async (route, _label, raw) => {
     routes[route].refusal(await routes[route].send(raw));
     expect(routes[route].stored()).toEqual([]);

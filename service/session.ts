@@ -32,6 +32,8 @@ function cookieOptions(request: FastifyRequest, config: Pick<ServiceConfig, 'all
 /** Opens a session for `memberId` and sets its HttpOnly cookie; only the token's hash is stored. */
 export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply, memberId: number, now: Date, config: Pick<ServiceConfig, 'allowedOrigins'>): void {
   const token = randomBytes(32).toString('base64url');
+  // Sessions expired without being used again go as new ones open.
+  db.prepare('DELETE FROM sessions WHERE COALESCE(last_seen_at, created_at) < ?').run(new Date(now.getTime() - SESSION_IDLE_MS).toISOString());
   db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(hash(token), memberId, now.toISOString(), now.toISOString());
   reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, config));
 }
