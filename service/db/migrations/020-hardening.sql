@@ -8,7 +8,8 @@ CREATE TABLE service_marks (
   name TEXT PRIMARY KEY,
   done_at TEXT NOT NULL
 );
--- Older databases got their demo data in the same transaction as their first member.
+-- Older databases got their demo data in the same transaction as their first member; one that has
+-- members is never seeded again (the demo data's fixed identifiers would meet theirs).
 INSERT INTO service_marks (name, done_at) SELECT 'demo-data', datetime('now') WHERE EXISTS (SELECT 1 FROM members);
 
 -- A version of each outing's discussion, moved on by every change of what its comment list shows
