@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnvironment, type ServiceConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { demoSeeds, seedDemoData, type DemoSeed } from './demo/index.ts';
@@ -37,8 +37,16 @@ beforeAll(async () => {
   complete = contents(db);
   db.close();
 });
+const remove = (folder: string): void => {
+  // A folder made read-only for a case must be writable again for its files to go.
+  chmodSync(folder, 0o755);
+  rmSync(folder, { recursive: true, force: true });
+};
 afterEach(() => {
-  for (const folder of folders.splice(1)) rmSync(folder, { recursive: true, force: true });
+  for (const folder of folders.splice(1)) remove(folder);
+});
+afterAll(() => {
+  for (const folder of folders.splice(0)) remove(folder);
 });
 
 describe('a first start cut short', () => {
