@@ -11,6 +11,7 @@ import { DEFAULT_BODY_LIMIT, parseForm, type ServiceModule } from './endpoint.ts
 import { originRefusal } from './origin.ts';
 import { siteSecurityPolicy } from './site/support/page.ts';
 import { unknownPageHtml } from './site/support/unknownPage.ts';
+import { useTimeZone } from './time.ts';
 
 export { DEFAULT_BODY_LIMIT } from './endpoint.ts';
 
@@ -45,6 +46,7 @@ async function loadModules(): Promise<ServiceModule[]> {
  * pictures, with structured request logs that never carry a cookie or a body.
  */
 export async function buildService(db: Db, config: ServiceConfig): Promise<FastifyInstance> {
+  useTimeZone(config.timeZone);
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
     logger: config.log ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,

@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import type { ServiceConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { useTimeZone } from '../time.ts';
 
 /** A part of the demo data; parts run by ascending `order`, all in one transaction. */
 export interface DemoSeed {
@@ -28,6 +29,7 @@ export async function demoSeeds(): Promise<DemoSeed[]> {
  * one transaction: a start killed while seeding leaves neither data nor mark.
  */
 export async function seedDemoData(db: Db, config: ServiceConfig, seeds?: readonly DemoSeed[]): Promise<void> {
+  useTimeZone(config.timeZone);
   const parts = seeds ?? (await demoSeeds());
   db.transaction(() => {
     for (const part of parts) part.seed(db, config);
