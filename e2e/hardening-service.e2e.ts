@@ -7,17 +7,18 @@ async function sessionMember(page: Page, cookie?: string): Promise<string> {
 }
 
 test('after signing out, the old session signs nobody in: the fallback check asks for a sign-in again', async ({ page, context }) => {
-  // Signed in through the service's own sign-in page, as the fallback check leads there.
+  // Signed in through the service's own sign-in page, as the fallback check leads there, as a demo
+  // member that no other journey signs in as.
   await page.goto('/connexion_facebook.html');
   await expect(page.getByRole('heading', { name: 'Connexion de test' })).toBeVisible();
-  await page.getByRole('button', { name: /^Maxime Simon/ }).click();
+  await page.getByRole('button', { name: /^Paul Bertrand/ }).click();
   await expect(page).toHaveURL(/actualite\.html$/);
-  expect(await page.evaluate(() => window.localStorage.getItem('id_ok'))).toBe('10');
+  expect(await page.evaluate(() => window.localStorage.getItem('id_ok'))).toBe('16');
   const [session] = (await context.cookies()).filter((cookie) => cookie.name === 'zorvy_session');
   expect(session?.httpOnly).toBe(true);
   expect(session?.sameSite).toBe('Strict');
   const oldCookie = `${session?.name}=${session?.value}`;
-  expect(await sessionMember(page)).toBe('10');
+  expect(await sessionMember(page)).toBe('16');
 
   const logout = page.waitForResponse((response) => response.url().endsWith('/1.3/facebookProcess.php'));
   await page.goto('/logout.html');
@@ -29,7 +30,7 @@ test('after signing out, the old session signs nobody in: the fallback check ask
 
   // The cookie kept aside from before the sign-out is refused too: the session itself has ended.
   expect(await sessionMember(page, oldCookie)).toBe('');
-  const comment = await page.request.post('/1.3/evenement.php', { form: { action: 'postComment', id_ok: '10', idEvent: '1', comment: 'Encore là ?' }, headers: { cookie: oldCookie } });
+  const comment = await page.request.post('/1.3/evenement.php', { form: { action: 'postComment', id_ok: '16', idEvent: '1', comment: 'Encore là ?' }, headers: { cookie: oldCookie } });
   expect(comment.status()).toBe(403);
 
   await page.goto('/connexion_facebook.html');
