@@ -320,6 +320,8 @@ describe('a block hides each member from the other', () => {
     service.db.prepare("INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, 2, 'Salut', '2026-12-22 10:00')").run(outing);
     service.db.prepare("INSERT INTO photos (outing_id, poster_id, file, unix, created_at) VALUES (?, 2, '/pictures/photos/p01.jpg', 'u1', '2026-12-22 11:00')").run(outing);
     befriend(1, 2);
+    // The list another member's request renders (and the service keeps) is not the blocked member's.
+    expect((await post('/1.3/evenement.php', 3, 'getComment', ['idEvent', String(outing)])).json().comments).toContain('Salut');
     block(2, 1);
     const event = await post('/1.3/evenement.php', 1, 'getComment', ['idEvent', String(outing)]);
     expect(event.json().comments).not.toContain('Salut');
