@@ -133,11 +133,15 @@ describe('getInfos', () => {
     expect((await profil(1, 'getInfos', 3)).json()).toMatchObject({ friend: '1', contact: '1' });
   });
 
-  it('tells the last sign-in', async () => {
-    service.db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, 3, ?)').run('x', fromLocal(2026, 12, 23, 9, 5).toISOString());
-    expect((await profil(1, 'getInfos', 3)).json().connexion).toBe("aujourd'hui à 09h05");
-    service.db.prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?').run(fromLocal(2026, 12, 20, 9, 5).toISOString(), 'x');
+  it('tells the last use of the service, kept when the session goes', async () => {
+    expect((await profil(1, 'getInfos', 3)).json().connexion).toBe('le jeudi 1er octobre');
+    service.db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, 3, ?)').run('x', fromLocal(2026, 12, 20, 9, 5).toISOString());
     expect((await profil(1, 'getInfos', 3)).json().connexion).toBe('le dimanche 20 décembre');
+    service.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(fromLocal(2026, 12, 22, 18, 30).toISOString(), 'x');
+    expect((await profil(1, 'getInfos', 3)).json().connexion).toBe('hier à 18h30');
+    service.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(fromLocal(2026, 12, 23, 9, 5).toISOString(), 'x');
+    service.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run('x');
+    expect((await profil(1, 'getInfos', 3)).json().connexion).toBe("aujourd'hui à 09h05");
   });
 
   it('names a closed account "Membre Désinscrit" with an empty email and nothing personal, on the profile and the outing page', async () => {

@@ -75,9 +75,9 @@ export function organiserRecord(db: Db, memberId: number, now: Date): { average:
   return { average: String(Math.round((marks.average ?? 0) * 10) / 10), organised };
 }
 
-/** "aujourd'hui à 14h05", "hier à 09h30", then "le lundi 21 décembre": the member's last sign-in. */
+/** "aujourd'hui à 14h05", "hier à 09h30", then "le lundi 21 décembre": the member's last use of the service. */
 export function lastConnection(db: Db, row: Pick<MemberRow, 'id' | 'created_at'>, now: Date): string {
-  const latest = db.prepare('SELECT MAX(created_at) FROM sessions WHERE member_id = ?').pluck().get(row.id) as string | null;
+  const latest = (db.prepare('SELECT last_seen_at FROM member_presence WHERE member_id = ?').pluck().get(row.id) as string | undefined) ?? null;
   const at = latest ? new Date(latest) : parseLocal(row.created_at);
   if (!at || Number.isNaN(at.getTime())) return '';
   if (formatDay(at) === formatDay(now)) return `aujourd'hui à ${frenchTime(at)}`;
