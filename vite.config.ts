@@ -44,6 +44,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     name: 'zorvy-csp',
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      // Every page names its icon, so that the browser asks for no /favicon.ico of its own.
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: 'img/favicon.png' }, injectTo: 'head' },
     ],
   };
 }
