@@ -162,6 +162,7 @@ export function createBoardThread(context: ScreenContext, options: ThreadOptions
     blocked: () => {
       options.refreshList();
       panel.closeDiscussion();
+      return 'stays';
     },
     closed: () => {
       storage.remove(storageKeys.backBlabla);
@@ -178,15 +179,13 @@ export function createBoardThread(context: ScreenContext, options: ThreadOptions
     },
     backKeyCloses: () => tracking !== 'sortie',
     keyboard: {
-      // Entering the keyboard mode: the scroll to the bottom only at the bottom and outside a send,
-      // and the banners of notifications slide away.
-      entered: () => {
-        const banners = document.querySelector<HTMLElement>('.pushBanners');
-        banners?.querySelector<HTMLButtonElement>('.pushBanners__close')?.click();
+      // Entering the keyboard mode also sends away the banners of notifications.
+      scrollOnEnter: () => {
+        document.querySelector<HTMLButtonElement>('.pushBanners__close')?.click();
         return stateScroll === '1' && sendProcess === '0';
       },
-      // Leaving it: the area moves on by a step, larger when it was at its bottom, unless a send is under way.
-      left: () => (sendProcess === '1' ? null : stateScroll === '1' ? 200 : 150),
+      stepOnLeave: () => (stateScroll === '1' ? 200 : 150),
+      scrollOnLeave: () => sendProcess !== '1',
     },
   });
   panel.input.insertAdjacentElement('beforebegin', strip);
