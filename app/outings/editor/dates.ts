@@ -1,12 +1,10 @@
 /**
  * The editor's dates: the default start and end, `refreshDate` (end = start plus one hour), the two
- * pop-up calendars of the start and the end, and the inline recurrence calendar.
+ * pop-up calendars of the start and the end, and the inline recurrence calendar (the form calendars
+ * of `shell/forms/calendar.ts`: French days, the library loaded when a calendar is first needed).
  */
-import flatpickr from 'flatpickr';
-import { French } from 'flatpickr/dist/l10n/fr.js';
-import 'flatpickr/dist/flatpickr.min.css';
-import type { Instance } from 'flatpickr/dist/types/instance';
-import type { Lifetime } from '../../shell/lifetime.ts';
+import { createCalendar } from '../../shell/forms/calendar.ts';
+import type { ScreenContext } from '../../shell/screen.ts';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
@@ -70,84 +68,49 @@ export interface DateFields {
   readonly shade: HTMLElement;
 }
 
-export function editorDates(lifetime: Lifetime, fields: DateFields): EditorDates {
-  let recurrence: Instance | undefined;
-  let recurrenceDisabled: string | undefined;
-  const popUp = {
-    locale: French,
-    dateFormat: 'Y-m-d',
-    // Phones would get their own date control otherwise; the French calendar is the same everywhere.
-    disableMobile: true,
-    onOpen: () => {
-      fields.shade.hidden = false;
-    },
-    onClose: () => {
-      fields.shade.hidden = true;
-    },
-  };
-
+export function editorDates(context: ScreenContext, fields: DateFields): EditorDates {
   const refreshDate = (): void => {
     const end = endFromStart(fields.dateDebut.value, fields.heureDebut.value);
     if (!end) return;
     fields.dateFin.value = end.day;
     fields.heureFin.value = end.time;
-    endPicker.setDate(end.day, false);
+    endPicker.setDay(end.day);
   };
+
+  const recurrence = createCalendar(context, fields.altField, {
+    kind: 'inline',
+    inlineIn: fields.recurrenceCalendar,
+    conjunction: RECURRENCE_CONJUNCTION,
+    maxDays: RECURRENCE_MAX,
+  });
 
   const resetRecurrence = (day: string): void => {
-    recurrenceDisabled = day;
-    if (!recurrence) return;
-    recurrence.set('disable', [day]);
-    recurrence.set('minDate', day);
-    recurrence.clear(false);
-    fields.altField.value = '';
+    recurrence.setOption('disable', [day]);
+    recurrence.setOption('minDate', day);
+    recurrence.clear();
   };
 
-  const startPicker = flatpickr(fields.dateDebut, {
-    ...popUp,
-    onChange: (_dates, day) => {
+  // An outing starts today at the earliest: earlier days are greyed out in both pop-ups.
+  const startPicker = createCalendar(context, fields.dateDebut, {
+    kind: 'popUp',
+    fromToday: true,
+    shade: fields.shade,
+    onPick: (day) => {
       resetRecurrence(day);
       refreshDate();
     },
   });
-  const endPicker = flatpickr(fields.dateFin, popUp);
-  lifetime.add({
-    dispose: () => {
-      startPicker.destroy();
-      endPicker.destroy();
-      recurrence?.destroy();
-    },
-  });
+  const endPicker = createCalendar(context, fields.dateFin, { kind: 'popUp', fromToday: true, shade: fields.shade });
 
   return {
     set: (start, end) => {
-      fields.dateDebut.value = start.day;
+      startPicker.setDay(start.day);
       fields.heureDebut.value = start.time;
-      fields.dateFin.value = end.day;
+      endPicker.setDay(end.day);
       fields.heureFin.value = end.time;
-      startPicker.setDate(start.day, false);
-      endPicker.setDate(end.day, false);
     },
     refreshDate,
-    buildRecurrence: () => {
-      if (recurrence) return;
-      recurrence = flatpickr(fields.altField, {
-        locale: French,
-        inline: true,
-        mode: 'multiple',
-        dateFormat: 'Y-m-d',
-        conjunction: RECURRENCE_CONJUNCTION,
-        appendTo: fields.recurrenceCalendar,
-        disableMobile: true,
-        onChange: (dates, _text, instance) => {
-          // At most four extra dates: a fifth pick is undone.
-          if (dates.length > RECURRENCE_MAX) instance.setDate(dates.slice(0, RECURRENCE_MAX), false);
-        },
-      });
-      // The calendar makes its field a text field; the picks stay in a hidden field.
-      fields.altField.type = 'hidden';
-      if (recurrenceDisabled !== undefined) resetRecurrence(recurrenceDisabled);
-    },
+    buildRecurrence: () => void recurrence.build(),
     resetRecurrence,
   };
 }

@@ -48,7 +48,7 @@ function start(context: ScreenContext): void {
   const now = new Date();
   const defaultStart = new Date(now.getTime() + 3600_000);
   const defaultEnd = new Date(now.getTime() + 2 * 3600_000);
-  const dates = editorDates(lifetime, {
+  const dates = editorDates(context, {
     dateDebut: byId<HTMLInputElement>(document, 'dateDebut'),
     heureDebut: byId<HTMLInputElement>(document, 'heureDebut'),
     dateFin: byId<HTMLInputElement>(document, 'dateFin'),
