@@ -3,6 +3,7 @@ import type { OutingPage } from './outingPage.ts';
 import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, setStyle } from './outingPage.ts';
 import { relaseKey } from './relaseKey.ts';
 import { commentTexts } from './texts.ts';
+import { insertFragment } from '../shell/fragments.ts';
 
 /** The comment list is refreshed every second. */
 export const COMMENT_POLL_MS = 1000;
@@ -47,7 +48,7 @@ export function comments(page: OutingPage): CommentsPart {
       if (article.tagName !== 'ARTICLE') continue;
       const control = controlOf(article);
       if (!control) continue;
-      if (organiser || article.getAttribute('onclick') === own) {
+      if (organiser || article.getAttribute('data-onclick') === own) {
         setStyle(control, 'display', '');
         setStyle(control, 'opacity', FAINT);
       } else setStyle(control, 'display', 'none');
@@ -61,7 +62,7 @@ export function comments(page: OutingPage): CommentsPart {
       const fragment = reply.comments ?? '';
       // An unchanged fragment leaves the list alone: no redraw, no jump, revealed controls stay.
       if (fragment !== saved.value || (list.childNodes.length === 0 && fragment !== '')) {
-        list.innerHTML = fragment;
+        insertFragment(list, fragment);
         saved.value = fragment;
       }
       lifetime.timeout(deletePass, DELETE_PASS_MS);

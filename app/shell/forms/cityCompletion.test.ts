@@ -3,6 +3,7 @@ import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import type { FakePlatform } from '../../platform/fake/index.ts';
 import type { ScreenDefinition } from '../screen.ts';
 import { createCityCompletion, type CityCompletion, type CompletionVariantName } from './cityCompletion.ts';
+import { fragmentHtml } from '../fragments.ts';
 
 const screens = useScreens();
 let screen: OpenedScreen | undefined;
@@ -59,7 +60,7 @@ describe('city completion', () => {
     screen!.platform.http.last('settings').respond({ lstVilles: items });
     await settle();
     expect(list().hidden).toBe(false);
-    expect(list().innerHTML).toBe(items);
+    expect(list().innerHTML).toBe(fragmentHtml(items));
     await vi.advanceTimersByTimeAsync(1000);
     screen!.platform.http.last('settings').respond({ lstVilles: '' });
     await settle();

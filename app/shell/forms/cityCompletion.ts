@@ -22,6 +22,7 @@ import './cityCompletion.css';
 import type { Endpoint, Fields } from '../service.ts';
 import type { ScreenContext } from '../screen.ts';
 import { byId } from '../dom.ts';
+import { insertFragment } from '../fragments.ts';
 
 export type CompletionVariantName = 'profile' | 'settings' | 'memberSearch' | 'outingSearch' | 'board' | 'recipient';
 
@@ -109,7 +110,7 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
     list.hidden = true;
   };
   const show = (html: string): void => {
-    list.innerHTML = html;
+    insertFragment(list, html);
     list.hidden = false;
   };
   const setPlaceholder = (text: string | null): void => {
