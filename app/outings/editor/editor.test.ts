@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { API } from 'nouislider';
 import type { Instance } from 'flatpickr/dist/types/instance';
 import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { creaSpot } from './editor.ts';
+import { loadCalendarLibrary } from '../../shell/forms/calendar.ts';
 
 // Wednesday 23 December 2026, 10:00 local time.
 const NOW = new Date(2026, 11, 23, 10, 0);
@@ -56,6 +57,20 @@ const type = (id: string, value: string, event: 'keyup' | 'change' | 'input' = '
   field(id).dispatchEvent(new Event(event, { bubbles: true }));
 };
 const tap = (code: string): void => document.querySelector<HTMLElement>(`#listInterest [data-code="${code}"]`)?.click();
+
+/** The member taps a date field (its shown French text); answers its calendar once it has come. */
+async function openCalendar(id: string): Promise<Instance> {
+  const shown = field(id).nextElementSibling as HTMLInputElement;
+  shown.click();
+  await loadCalendarLibrary();
+  await settle();
+  return (field(id) as unknown as { _flatpickr: Instance })._flatpickr;
+}
+
+// The calendar library comes in a chunk of its own; loading it once here keeps each test's timers exact.
+beforeAll(async () => {
+  await loadCalendarLibrary();
+});
 
 beforeEach(() => {
   vi.setSystemTime(NOW);
@@ -119,7 +134,9 @@ describe('dates', () => {
     await vi.advanceTimersByTimeAsync(400);
     recurrence().setDate(['2026-12-26', '2026-12-27'], true);
     expect(field('altField').value).toBe('2026-12-26, 2026-12-27');
-    const start = (field('dateDebut') as unknown as { _flatpickr: Instance })._flatpickr;
+    const start = await openCalendar('dateDebut');
+    expect(start.isOpen).toBe(true);
+    expect(field('calendarShade').hidden).toBe(false);
     start.setDate('2026-12-24', true);
     expect(field('altField').value).toBe('');
     expect(recurrence().selectedDates).toHaveLength(0);

@@ -105,7 +105,10 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
     standIn.value = frenchDay(field.value);
     if (field.getAttribute('aria-label')) standIn.setAttribute('aria-label', field.getAttribute('aria-label') ?? '');
     standIn.setAttribute('aria-haspopup', 'dialog');
+    // The field keeps the form's text; its value is carried over the change of type.
+    const held = field.value;
     field.type = 'hidden';
+    field.value = held;
     field.after(standIn);
     const open = (): void => {
       if (instance) instance.open();
@@ -147,7 +150,7 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
         // Phones would get their own date control otherwise; the French calendar is the same everywhere.
         disableMobile: true,
         ...(earliest() ? { minDate: earliest() } : {}),
-        ...pending,
+        ...(pending as Partial<Options>),
       };
       if (popUp) {
         Object.assign(options, {
@@ -187,7 +190,11 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
         standIn = undefined;
         if (wasFocused) instance.altInput?.focus({ preventScroll: true });
         if (openWhenBuilt) instance.open();
-      } else field.type = 'hidden';
+      } else {
+        const held = field.value;
+        field.type = 'hidden';
+        field.value = held;
+      }
       return instance;
     });
     return building;
