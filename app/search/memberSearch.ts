@@ -8,8 +8,7 @@ import { byId, fieldValue, setFieldValue } from '../shell/dom.ts';
 import { createSlider } from '../shell/forms/slider.ts';
 import { positionVariants } from '../shell/positionStep.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
-import { createSearchPanel } from './panel.ts';
-import { CONTROLS_AFTER_MS, LABEL_AFTER_MS } from './outingSearch.ts';
+import { CONTROLS_AFTER_MS, createSearchPanel, LABEL_AFTER_MS } from './panel.ts';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 100;

@@ -9,13 +9,10 @@ import { createCalendar, formDay } from '../shell/forms/calendar.ts';
 import { createSlider } from '../shell/forms/slider.ts';
 import { positionHint, positionVariants } from '../shell/positionStep.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
-import { createSearchPanel, PANEL_SLIDE_MS } from './panel.ts';
+import { CONTROLS_AFTER_MS, createSearchPanel, LABEL_AFTER_MS, PANEL_SLIDE_MS } from './panel.ts';
 
 /** The radius (km) of each slider position, 1 to 5; there is no 0 km position. */
 export const RADIUS_POSITIONS = [1, 5, 10, 20, 35] as const;
-/** When the handle gets its first label, and when the controls follow the fields. */
-export const LABEL_AFTER_MS = 200;
-export const CONTROLS_AFTER_MS = 1000;
 
 /** The slider position of a radius text: "1" position 1 … "20" position 4, any other value position 5. */
 export function radiusPosition(radius: string): number {

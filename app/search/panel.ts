@@ -30,6 +30,9 @@ export const SCROLL_RECORD_MS = 100;
 export const REPLAY_STEP_MS = 1000;
 export const PANEL_SLIDE_MS = 500;
 export const REPLAY_SCROLL_MS = 1000;
+/** After the page is ready: when the sliders' handles get their first labels, and when the controls follow the fields. */
+export const LABEL_AFTER_MS = 200;
+export const CONTROLS_AFTER_MS = 1000;
 /** How close to the end of the list (px) counts as the end. */
 export const BOTTOM_MARGIN = 5;
 /** The no-result picture. */

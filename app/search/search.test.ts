@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { API } from 'nouislider';
 import { settle, useScreens, type OpenedScreen } from '../test/screen.ts';
 import type { RecordedRequest } from '../platform/fake/index.ts';
 import type { ScreenDefinition } from '../shell/screen.ts';
 import { rechercheSpot } from './outingSearch.ts';
 import { recherche } from './memberSearch.ts';
+import { loadSliderLibrary } from '../shell/forms/slider.ts';
 
 // Thursday 24 December 2026, 10:00 local time.
 const NOW = new Date(2026, 11, 24, 10, 0);
@@ -39,6 +40,11 @@ async function startWithoutFix(screen: OpenedScreen): Promise<void> {
   await settle();
 }
 const located = { sv_latitude: '45.764', sv_longitude: '4.8357', geolocAPI: '1' };
+
+// The slider library comes in a chunk of its own; loading it once here keeps each test's timers exact.
+beforeAll(async () => {
+  await loadSliderLibrary();
+});
 
 beforeEach(() => {
   vi.setSystemTime(NOW);
@@ -360,7 +366,7 @@ describe('return by history', () => {
     // A long list: the member is far from its end, so only the replay asks for pages.
     Object.defineProperty(list(), 'scrollHeight', { configurable: true, value: 5000 });
     const scrolls: number[] = [];
-    vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, y: number) => scrolls.push(y)) as typeof window.scrollTo);
+    vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, y: number) => void scrolls.push(y)) as unknown as typeof window.scrollTo);
     expect(value('input_recherche')).toBe('2026-12-24');
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.platform.position.asked).toEqual([]);

@@ -49,8 +49,10 @@ export interface EditorDates {
   set(start: { day: string; time: string }, end: { day: string; time: string }): void;
   /** `refreshDate`: the end fields become the start plus one hour. */
   refreshDate(): void;
-  /** Builds the inline recurrence calendar (100 ms after entry). */
+  /** The inline recurrence calendar is due (100 ms after entry); it is drawn when its frame first shows. */
   buildRecurrence(): void;
+  /** The recurrence frame shows: the calendar is drawn now if it is due. */
+  showRecurrence(): void;
   /** The recurrence calendar loses its picks and `day` becomes its only disabled date. */
   resetRecurrence(day: string): void;
 }
@@ -69,6 +71,7 @@ export interface DateFields {
 }
 
 export function editorDates(context: ScreenContext, fields: DateFields): EditorDates {
+  let recurrenceDue = false;
   const refreshDate = (): void => {
     const end = endFromStart(fields.dateDebut.value, fields.heureDebut.value);
     if (!end) return;
@@ -110,7 +113,12 @@ export function editorDates(context: ScreenContext, fields: DateFields): EditorD
       fields.heureFin.value = end.time;
     },
     refreshDate,
-    buildRecurrence: () => void recurrence.build(),
+    buildRecurrence: () => {
+      recurrenceDue = true;
+    },
+    showRecurrence: () => {
+      if (recurrenceDue) void recurrence.build();
+    },
     resetRecurrence,
   };
 }

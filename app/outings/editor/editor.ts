@@ -77,6 +77,7 @@ function start(context: ScreenContext): void {
   const recurrence = byId(document, 'recurence');
   const openRecurence = (): void => {
     recurrence.hidden = false;
+    dates.showRecurrence();
     recurrence.classList.remove('creaSpot__recurrence--leaving');
   };
   const closeRecurence = (): void => {
@@ -96,7 +97,8 @@ function start(context: ScreenContext): void {
       }, FADE_MS);
   };
 
-  // 100 ms after entry: the inline recurrence calendar.
+  // 100 ms after entry: the inline recurrence calendar (drawn when its frame first shows, so that the
+  // calendar library is loaded only when a calendar is needed).
   lifetime.timeout(() => dates.buildRecurrence(), RECURRENCE_BUILD_MS);
 
   if (mode === 're-creation') {

@@ -17,6 +17,7 @@ export interface PlacesSlider {
   setValue(value: number, min: number): void;
   /** The current lowest value allowed. */
   readonly min: number;
+  /** The slider once drawn. */
   readonly api: API;
 }
 
@@ -52,6 +53,8 @@ export function placesSlider(lifetime: Lifetime, target: HTMLElement, field: HTM
     get min() {
       return min;
     },
-    api: slider.api,
+    get api() {
+      return slider.api;
+    },
   };
 }
