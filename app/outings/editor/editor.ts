@@ -125,6 +125,7 @@ function start(context: ScreenContext): void {
         ['id_ok', idOk],
       ],
       prefill,
+      { loading: true },
     );
   }
 

@@ -130,7 +130,9 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
       shadeTimer = lifetime.timeout(() => shade.classList.add('calendar__shade--shown'), 0);
     } else {
       shade.classList.remove('calendar__shade--shown');
-      shadeTimer = lifetime.timeout(() => (shade.hidden = true), spec.shadeFadeMs ?? 0);
+      const fade = spec.shadeFadeMs ?? 0;
+      if (fade === 0) shade.hidden = true;
+      else shadeTimer = lifetime.timeout(() => (shade.hidden = true), fade);
     }
   };
 

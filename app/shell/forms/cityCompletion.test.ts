@@ -38,7 +38,7 @@ const type = (text: string): void => {
 
 describe('city completion', () => {
   it('sends one request per second while the same text stays unaccepted', async () => {
-    open('profile');
+    open('profile', (platform) => platform.http.answer('settings', 'ajaxFriend', { lstVilles: '' }));
     type('lyo');
     completion.start();
     completion.start();
@@ -51,6 +51,14 @@ describe('city completion', () => {
       ['id_ok', '7'],
       ['villeVal', 'lyo'],
     ]);
+  });
+
+  it('sends no new poll while the previous one is unanswered', async () => {
+    open('profile');
+    type('lyo');
+    completion.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen!.platform.http.sent('settings', 'ajaxFriend')).toHaveLength(1);
   });
 
   it('shows the service’s items unchanged, and an empty lstVilles hides the list', async () => {
@@ -116,7 +124,7 @@ describe('city completion', () => {
   });
 
   it('the board sends nothing while the client is paused, and carries on polling', async () => {
-    open('board');
+    open('board', (platform) => platform.http.answer('blabla_sortie', undefined, { lstVilles: '' }));
     type('lyo');
     completion.start();
     screen!.platform.lifecycle.emit('pause');

@@ -105,6 +105,8 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
   const saved = byId<HTMLInputElement>(document, variant.savedField);
   const list = byId<HTMLElement>(document, 'autoCompletion');
   let started = false;
+  // The field's one loop: no new poll while the previous one is unanswered.
+  const polls = context.service.channel();
 
   const hide = (): void => {
     list.hidden = true;
@@ -143,7 +145,7 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
     }
     if (field.value !== '' && idField.value === '') {
       if (variant.quietWhenPaused && context.screenState() === '0') return;
-      context.service.post(
+      polls.post(
         variant.endpoint,
         [['action', variant.action], ['id_ok', context.idOk], [variant.textField, field.value], ...variant.extraFields],
         (reply) => {
