@@ -73,8 +73,10 @@ export function createSearchPanel(context: ScreenContext, variant: SearchVariant
   const window = document.defaultView;
   const field = (id: string): HTMLInputElement => byId<HTMLInputElement>(document, id);
   const value = (id: string): string => field(id).value;
+  // A hidden field's value is its attribute: writing only what changes keeps the polls from writing the DOM at rest.
   const set = (id: string, text: string): void => {
-    field(id).value = text;
+    const target = field(id);
+    if (target.value !== text) target.value = text;
   };
   const root = byId(document, 'searchScreen');
   const list = byId(document, 'resultSearch');
@@ -125,7 +127,8 @@ export function createSearchPanel(context: ScreenContext, variant: SearchVariant
 
   const showAttribution = (shown: boolean): void => {
     attribution.classList.toggle('search__attribution--shown', shown);
-    attribution.setAttribute('aria-hidden', shown ? 'false' : 'true');
+    const hidden = shown ? 'false' : 'true';
+    if (attribution.getAttribute('aria-hidden') !== hidden) attribution.setAttribute('aria-hidden', hidden);
   };
 
   const showNoResult = (shown: boolean): void => {
