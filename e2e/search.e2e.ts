@@ -19,6 +19,15 @@ async function restingScroll(page: Page): Promise<number> {
   }
 }
 
+/** Console errors and page errors met on the search screens (not on the screens a result leads to). */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const onSearch = (): boolean => /recherche(_spot)?\.html/.test(page.url());
+  page.on('pageerror', (error) => onSearch() && errors.push(error.message));
+  page.on('console', (message) => message.type() === 'error' && onSearch() && errors.push(message.text()));
+  return errors;
+}
+
 /** Opens the criteria panel once its slide is over. */
 async function openPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Critères de recherche' }).click();
@@ -44,8 +53,7 @@ async function openAndComeBack(page: Page, href: string, address: RegExp): Promi
 }
 
 test('a member finds music outings around Lyon, pages them, opens one and comes back to the same list and place', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await signInAs(page, 1);
   await page.goto('/recherche_spot.html');
   await expect(entries(page).first()).toBeVisible();
@@ -81,6 +89,7 @@ test('a member finds music outings around Lyon, pages them, opens one and comes 
 });
 
 test('a member looks for those who go out soon around Lyon, opens a profile and comes back to the same list', async ({ page }) => {
+  const errors = watchErrors(page);
   await signInAs(page, 1);
   await page.goto('/recherche.html');
   await expect(entries(page).first()).toBeVisible();
@@ -105,4 +114,5 @@ test('a member looks for those who go out soon around Lyon, opens a profile and 
   expect(await entries(page).evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(hrefs);
   await expect(page.getByRole('checkbox', { name: 'Ceux qui sortent prochainement', includeHidden: true })).toHaveAttribute('aria-checked', 'true');
   expect(Math.abs((await restingScroll(page)) - place)).toBeLessThanOrEqual(5);
+  expect(errors).toEqual([]);
 });
