@@ -330,6 +330,21 @@ describe('paging', () => {
     expect(list().style.backgroundImage).toBe('');
   });
 
+  it('a next page that gets no reply hides the small bar and is asked again at a later turn', async () => {
+    const screen = open(rechercheSpot);
+    await startWithoutFix(screen);
+    searches(screen)[0]!.respond({ result: entry(1) });
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(searches(screen)).toHaveLength(2);
+    expect(document.getElementById('miniLoad')?.style.height).toBe('10%');
+    searches(screen)[1]!.fail();
+    await settle();
+    expect(document.getElementById('miniLoad')?.style.height).toMatch(/^0(px)?$/);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(searches(screen).map((request) => request.field('nbrLoad'))).toEqual(['0', '1', '1']);
+  });
+
   it('drops a late page of an earlier search', async () => {
     const screen = open(recherche);
     await startWithoutFix(screen);
@@ -459,11 +474,24 @@ describe('the date field', () => {
     calendar.setDate('2027-01-08', true);
     expect(value('input_recherche')).toBe('2027-01-08');
     expect(calendar.altInput?.value).toBe('vendredi 8 janvier 2027');
+    // An earlier day cannot be picked.
+    calendar.setDate('2026-12-20', true);
+    expect(value('input_recherche')).not.toBe('2026-12-20');
     calendar.open();
     screen.platform.lifecycle.emit('backbutton');
     expect(calendar.isOpen).toBe(false);
     expect(screen.platform.webView.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(600);
     expect(document.getElementById('calendarShade')!.hidden).toBe(true);
+    // The date chosen goes as YYYY-MM-DD.
+    screen.platform.position.fail();
+    await settle();
+    searches(screen)[0]!.respond({ result: entry(1) });
+    await settle();
+    calendar.setDate('2027-01-08', true);
+    tapButton('Rechercher');
+    screen.platform.position.fail();
+    await settle();
+    expect(searches(screen).at(-1)!.field('dateBase')).toBe('2027-01-08');
   });
 });

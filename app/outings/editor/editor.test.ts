@@ -149,6 +149,9 @@ describe('dates', () => {
     expect(field('altField').value).toBe('2026-12-26, 2026-12-27');
     const start = await openCalendar('dateDebut');
     expect(start.isOpen).toBe(true);
+    // Days before today are greyed out; the member reads the day in French.
+    expect(start.config.minDate?.toDateString()).toBe(new Date(2026, 11, 23).toDateString());
+    expect(start.altInput?.value).toBe('mercredi 23 décembre 2026');
     expect(field('calendarShade').hidden).toBe(false);
     start.setDate('2026-12-24', true);
     expect(field('altField').value).toBe('');
