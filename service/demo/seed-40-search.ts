@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
-import { addDays, formatLocal } from '../time.ts';
+import { addDays, atTime, formatLocal, localParts } from '../time.ts';
 import { demoCities } from './seed-00-core.ts';
 import type { DemoSeed } from './index.ts';
+import { searchCities, searchMemberPicture, searchMembers } from './searchMembers.ts';
 
 /**
  * What the two searches find: in Paris, Lyon, Marseille, Lille and Bordeaux, outings to come over
@@ -9,9 +10,6 @@ import type { DemoSeed } from './index.ts';
  * that paging shows several pages there), and members of every age band, both sexes, some of them
  * registered to an outing in the next days. These members have no test account of their own.
  */
-type SearchCity = 'paris' | 'lyon' | 'marseille' | 'lille' | 'bordeaux';
-const searchCities: readonly SearchCity[] = ['paris', 'lyon', 'marseille', 'lille', 'bordeaux'];
-
 /** Per category: names, a street, the starting hour and the length in hours. */
 const kinds: Readonly<Record<string, { names: readonly string[]; street: string; hour: number; minutes: number; hours: number }>> = {
   cocktail: { names: ['Apéro au bord de l’eau', 'Dégustation de cocktails', 'Rooftop entre nouveaux'], street: '4 quai des Brasseurs', hour: 19, minutes: 0, hours: 3 },
@@ -26,29 +24,13 @@ const kinds: Readonly<Record<string, { names: readonly string[]; street: string;
   voyage: { names: ['Journée à la mer', 'Week-end à la montagne', 'Escapade en train'], street: 'Parvis de la gare', hour: 8, minutes: 0, hours: 10 },
 };
 
-/** First names by sex, and last names, for the members of each city. */
-const women = ['Alice', 'Juliette', 'Margaux', 'Clara', 'Élise', 'Nathalie', 'Sylvie', 'Monique', 'Louise', 'Agathe', 'Brigitte', 'Françoise', 'Anaïs', 'Océane', 'Pauline'];
-const men = ['Arthur', 'Théo', 'Romain', 'Mathieu', 'Olivier', 'Philippe', 'Gérard', 'Bernard', 'Jules', 'Victor', 'Alain', 'Michel', 'Yanis', 'Kevin', 'Florian'];
-const lastNames = ['Girard', 'Bonnet', 'Dupont', 'Lambert', 'Fontaine', 'Rousseau', 'Vincent', 'Muller', 'Lefèvre', 'Faure', 'André', 'Mercier', 'Blanc', 'Guérin', 'Boyer', 'Garnier', 'Chevalier', 'François', 'Legrand', 'Gauthier'];
-/** One member per age band and city, from 18 to past 65, sexes alternating. */
-const ageBands = [20, 27, 33, 41, 52, 63, 71] as const;
-const interestSets = [
-  ['musique', 'soiree', 'cocktail'],
-  ['culture', 'theatre', 'film'],
-  ['sport', 'plein_air', 'voyage'],
-  ['restaurant', 'cocktail', 'culture'],
-  ['musique', 'film', 'voyage'],
-  ['theatre', 'restaurant', 'plein_air'],
-  ['soiree', 'sport', 'musique'],
-] as const;
-
 const search: DemoSeed = {
   order: 40,
   seed(db: Db, config) {
     const now = config.now();
     const insertMember = db.prepare(
       `INSERT INTO members (facebook_id, first_name, last_name, sex, birth_date, email, picture, city_id, city_name, lat, lng, interest1, interest2, interest3, presentation, profile_done, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, '/pictures/members/defaut.jpg', ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     );
     const insertOuting = db.prepare(
       `INSERT INTO outings (organiser_id, name, description, interest1, interest2, places, companions, address, city_name, lat, lng, starts_at, ends_at, created_at)
@@ -61,23 +43,21 @@ const search: DemoSeed = {
     for (const [cityIndex, key] of searchCities.entries()) {
       const [cityId, cityName, lat, lng] = demoCities[key];
       const members: number[] = [];
-      ageBands.forEach((age, band) => {
+      const year = localParts(now).year;
+      for (const member of searchMembers.filter((one) => one.city === key)) {
+        const band = member.rank % 7;
         serial += 1;
-        const woman = (band + cityIndex) % 2 === 0;
-        const first = (woman ? women : men)[(band * 2 + cityIndex) % 15] as string;
-        const last = lastNames[(band * 3 + cityIndex * 5) % lastNames.length] as string;
-        const birth = `${now.getFullYear() - age}-${String(1 + ((band * 5 + cityIndex) % 12)).padStart(2, '0')}-${String(1 + ((band * 7 + cityIndex * 3) % 27)).padStart(2, '0')}`;
-        const interests = interestSets[(band + cityIndex) % interestSets.length] as readonly string[];
-        const email = `${first}.${last}.${serial}@exemple.fr`.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+        const birth = `${year - member.age}-${String(1 + ((band * 5 + cityIndex) % 12)).padStart(2, '0')}-${String(1 + ((band * 7 + cityIndex * 3) % 27)).padStart(2, '0')}`;
+        const email = `${member.first}.${member.last}.${serial}@exemple.fr`.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
         const id = insertMember.run(
-          `demo-fb-${serial}`, first, last, woman ? 'femme' : 'homme', birth, email, cityId, cityName,
+          `demo-fb-${serial}`, member.first, member.last, member.sex, birth, email, searchMemberPicture(member), cityId, cityName,
           near(lat, ((band % 3) - 1) * 0.02), near(lng, ((band % 4) - 1.5) * 0.02),
-          interests[0] ?? null, interests[1] ?? null, interests[2] ?? null,
+          member.interests[0] ?? null, member.interests[1] ?? null, member.interests[2] ?? null,
           `Membre à ${cityName}, j’aime sortir et rencontrer du monde.`,
           formatLocal(addDays(now, -(2 + band * 9 + cityIndex))),
         ).lastInsertRowid as number;
         members.push(id);
-      });
+      }
 
       // Every category once; Lyon has every music outing, Paris a second round of everything.
       const plan: Array<[string, number]> = [];
@@ -90,8 +70,7 @@ const search: DemoSeed = {
         const name = kind.names[variant % 100 % kind.names.length] ?? kind.names[0] ?? category;
         const organiser = members[index % members.length] as number;
         const inDays = 1 + ((index * 3 + cityIndex * 2) % 27);
-        const start = addDays(now, inDays);
-        start.setHours(kind.hour, kind.minutes, 0, 0);
+        const start = atTime(addDays(now, inDays), kind.hour, kind.minutes);
         const end = new Date(start.getTime() + kind.hours * 3600_000);
         const outingLat = near(lat, (((index * 7) % 9) - 4) * 0.006);
         const outingLng = near(lng, (((index * 5) % 9) - 4) * 0.008);
