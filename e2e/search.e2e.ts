@@ -44,6 +44,16 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
+/** The address of an entry wholly in view, so that tapping it scrolls nothing. */
+const entryInView = (page: Page): Promise<string> =>
+  results(page).evaluate((list) => {
+    const inView = [...list.querySelectorAll('a')].filter((link) => {
+      const box = link.getBoundingClientRect();
+      return box.top >= 90 && box.bottom <= window.innerHeight - 100;
+    });
+    return inView.at(-1)?.getAttribute('href') ?? '';
+  });
+
 /** Leaves for the entry `href`, comes back by the history, and waits for the replay to end. */
 async function openAndComeBack(page: Page, href: string, address: RegExp): Promise<void> {
   await results(page).locator(`a[href="${href}"]`).click();
@@ -80,7 +90,7 @@ test('a member finds music outings around Lyon, pages them, opens one and comes 
   // The scroll recorder keeps the place (every 100 ms) and the criteria are saved (every second).
   await page.waitForTimeout(1200);
 
-  await openAndComeBack(page, hrefs.at(-1) ?? '', /evenement\.html\?id=\d+$/);
+  await openAndComeBack(page, await entryInView(page), /evenement\.html\?id=\d+$/);
   await expect(page.locator('#interest_1')).toHaveValue('cat_musique');
   await expect(page.locator('#interest_1_picture')).toHaveAttribute('alt', 'Musique');
   expect(await entries(page).evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(hrefs);
@@ -109,7 +119,7 @@ test('a member looks for those who go out soon around Lyon, opens a profile and 
   const hrefs = await entries(page).evaluateAll((links) => links.map((link) => link.getAttribute('href')));
   const place = await restingScroll(page);
   await page.waitForTimeout(1200);
-  await openAndComeBack(page, hrefs.at(-1) ?? '', /profil\.html\?id=\d+$/);
+  await openAndComeBack(page, await entryInView(page), /profil\.html\?id=\d+$/);
 
   expect(await entries(page).evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(hrefs);
   await expect(page.getByRole('checkbox', { name: 'Ceux qui sortent prochainement', includeHidden: true })).toHaveAttribute('aria-checked', 'true');
