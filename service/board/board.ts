@@ -3,6 +3,7 @@
  * thread with replies under the messages they answer, linked to an outing, shared with friends.
  */
 import { cityById } from '../cities/index.ts';
+import { distanceKm, readPosition } from '../search/geo.ts';
 import type { Db } from '../db/database.ts';
 import { member, type Action, type ActionContext } from '../endpoint.ts';
 import { call, html, multiline, THIS, type SafeHtml } from '../html.ts';
@@ -47,13 +48,7 @@ interface MessageRow {
 
 const withDistance = new WeakSet<Db>();
 
-/** Great-circle distance in kilometres, also callable from SQL as `distance_km`. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
+/** Great-circle distance in SQL as `distance_km`, registered once per database. */
 function distanceIn(db: Db): Db {
   if (!withDistance.has(db)) {
     db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) => distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)));
@@ -62,18 +57,10 @@ function distanceIn(db: Db): Db {
   return db;
 }
 
-/** A decimal degree within `limit`, or null for anything else (empty, "x", text, out of range). */
-function degrees(text: string, limit: number): number | null {
-  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(text.trim())) return null;
-  const value = Number(text);
-  return Math.abs(value) <= limit ? value : null;
-}
-
 /** Where the list is centred: the position sent, else the member's own city; null when neither is known. */
 function listCentre(context: ActionContext, memberId: number): { lat: number; lng: number; located: boolean } | null {
-  const lat = degrees(context.fields.optional('latitude'), 90);
-  const lng = degrees(context.fields.optional('longitude'), 180);
-  if (lat !== null && lng !== null) return { lat, lng, located: false };
+  const given = readPosition(context.fields.optional('latitude'), context.fields.optional('longitude'));
+  if (given) return { ...given, located: false };
   const own = context.db.prepare('SELECT lat, lng FROM members WHERE id = ?').get(memberId) as { lat: number | null; lng: number | null } | undefined;
   return own?.lat != null && own.lng != null ? { lat: own.lat, lng: own.lng, located: true } : null;
 }
