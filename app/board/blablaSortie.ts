@@ -28,8 +28,7 @@ export const blablaSortie: ScreenDefinition = {
 
     // Start-up, in the board's order: the list with its pull-to-refresh, the city completion of the
     // new-discussion form, the title and `tracking`; then the chat panel, the paging and the friends.
-    let position: PositionStep | undefined;
-    const list = createBoardList(context, () => position as PositionStep, () => toggle('noteBox2'));
+    const list = createBoardList(context, () => position, () => toggle('noteBox2'));
     shell.setTitle(boardTexts.title);
     const thread = createBoardThread(context, {
       tracking: context.getQuerystring('tracking'),
@@ -52,7 +51,7 @@ export const blablaSortie: ScreenDefinition = {
     );
     thread.start();
     links.loadFriends();
-    position = createPositionStep(context, {
+    const position: PositionStep = createPositionStep(context, {
       variant: positionVariants.board,
       lat: byId<HTMLInputElement>(document, 'lat'),
       lng: byId<HTMLInputElement>(document, 'lng'),
@@ -69,6 +68,6 @@ export const blablaSortie: ScreenDefinition = {
       }),
     );
     // The device is ready: the position fix, which ends with the first list request.
-    lifetime.add(platform.lifecycle.on('deviceready', () => position?.start()));
+    lifetime.add(platform.lifecycle.on('deviceready', () => position.start()));
   },
 };

@@ -4,7 +4,6 @@ import { byId, el } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';
 import { scrollOffset } from '../shell/pullToRefresh.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import type { Reply } from '../shell/service.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
 import { boardTexts } from './texts.ts';
 

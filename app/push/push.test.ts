@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushNotification } from '../platform/types.ts';
 import type { ScreenDefinition } from '../shell/screen.ts';
-import { settle, useScreens } from '../test/screen.ts';
+import { useScreens } from '../test/screen.ts';
 import { BANNER_CLOSE_MS, isBlocked, pushTexts, startPush } from './push.ts';
 
 describe('which notifications a screen keeps quiet', () => {
