@@ -243,12 +243,13 @@ describe('the board', () => {
       let open = '12';
       await withThread(() => conversation(2, { lstMessage: `${thread(2)}<p>copie de ${open}</p>` }));
       await openThread('12');
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(byId('tmpStockFluxDiscussion').getAttribute('idBlabla')).toBe('12');
+      // The copy falls due at the 50-second mark and is taken from discussion 12's next reply.
+      await vi.advanceTimersByTimeAsync(51_000);
       tap('closeDiscussion');
       open = '13';
       await openThread('13');
-      await vi.advanceTimersByTimeAsync(59_000);
+      expect(byId('lstMessages').textContent).toContain('copie de 13');
+      await vi.advanceTimersByTimeAsync(9_000);
       expect(byId('lstMessages').textContent).not.toContain('copie de 12');
     });
   });

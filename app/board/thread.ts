@@ -1,6 +1,6 @@
 import type { Disposable } from '../platform/types.ts';
 import { createChatPanel, type ChatPanel, type ChatVariant } from '../shell/chat/chatPanel.ts';
-import { byId, el } from '../shell/dom.ts';
+import { el } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';
 import { scrollOffset } from '../shell/pullToRefresh.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -83,7 +83,9 @@ export interface ThreadOptions {
 export function createBoardThread(context: ScreenContext, options: ThreadOptions): BoardThread {
   const { document, lifetime, platform } = context;
   const { storage } = platform;
-  const copy = byId(document, 'tmpStockFluxDiscussion');
+  // The stored copy (`tmpStockFluxDiscussion`) and its `state`: a copy of the thread as a refresh
+  // brought it, with the discussion and the count it is a copy of.
+  const copy = { due: false, html: '', discussion: '', count: '' };
   let tracking = options.tracking;
   let author = '';
   let outing = '';
@@ -133,11 +135,11 @@ export function createBoardThread(context: ScreenContext, options: ThreadOptions
     refreshed: (reply) => {
       // The stored copy is taken from the first reply after each 25-second mark and remembers which
       // discussion, and which count, it is a copy of.
-      if (copy.getAttribute('state') === '1') {
-        copy.setAttribute('state', '0');
-        copy.textContent = reply.lstMessage ?? '';
-        copy.setAttribute('idBlabla', panel.openId());
-        copy.setAttribute('cntMessages', reply.cntMessages ?? '');
+      if (copy.due) {
+        copy.due = false;
+        copy.html = reply.lstMessage ?? '';
+        copy.discussion = panel.openId();
+        copy.count = reply.cntMessages ?? '';
       }
       author = reply.author ?? '';
       outing = reply.sortieAssociee ?? '';
@@ -220,7 +222,7 @@ export function createBoardThread(context: ScreenContext, options: ThreadOptions
   };
 
   const refreshTmpStockFlux = (): void => {
-    copy.setAttribute('state', '1');
+    copy.due = true;
   };
 
   /**
@@ -231,12 +233,11 @@ export function createBoardThread(context: ScreenContext, options: ThreadOptions
    */
   const refreshDates = (): void => {
     const id = panel.openId();
-    const stored = copy.textContent ?? '';
-    if (id === '' || stored === '' || copy.getAttribute('idBlabla') !== id) return;
-    if (copy.getAttribute('cntMessages') !== (panel.area.getAttribute('nbrMessagesLoad') ?? '')) return;
-    if (stored === rendered || blockscroll === '1') return;
-    insertFragment(panel.area, stored);
-    rendered = stored;
+    if (id === '' || copy.html === '' || copy.discussion !== id) return;
+    if (copy.count !== (panel.area.getAttribute('nbrMessagesLoad') ?? '')) return;
+    if (copy.html === rendered || blockscroll === '1') return;
+    insertFragment(panel.area, copy.html);
+    rendered = copy.html;
   };
 
   context.register({ buttonRepondre, blockScroll, showBandeauInfo: (ref: unknown, info?: unknown, control?: unknown) => showBandeauInfo(String(ref), info === undefined ? undefined : String(info), control), testNiveauDuScroll, refreshTmpStockFlux, refreshDates });
