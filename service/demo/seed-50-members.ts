@@ -10,8 +10,6 @@ const SARAH = 9;
 const INES = 13;
 const ZOE = 15;
 const PAUL = 16;
-/** The member who closed the account: no test account, shown as "Membre Désinscrit". */
-export const CLOSED_MEMBER = 17;
 
 /**
  * What the profiles show beyond the core data: the organisers' marks of the participants on the
@@ -59,17 +57,19 @@ const members: DemoSeed = {
 
     // A member who left: the row stays (an outing over still lists them), without picture, address or account.
     const created = formatLocal(addDays(now, -200));
-    db.prepare(
-      `INSERT OR IGNORE INTO members (id, facebook_id, first_name, last_name, sex, birth_date, email, picture, city_name, interest1, presentation, profile_done, created_at, closed_at)
-       VALUES (?, NULL, 'Romain', 'Girard', 'homme', '1986-02-11', '', '', 'Paris', 'film', '', 1, ?, ?)`,
-    ).run(CLOSED_MEMBER, created, formatLocal(addDays(now, -20)));
+    const closed = db
+      .prepare(
+        `INSERT INTO members (facebook_id, first_name, last_name, sex, birth_date, email, picture, city_name, interest1, presentation, profile_done, created_at, closed_at)
+         VALUES (NULL, 'Romain', 'Girard', 'homme', '1986-02-11', '', '', 'Paris', 'film', '', 1, ?, ?)`,
+      )
+      .run(created, formatLocal(addDays(now, -20))).lastInsertRowid as number;
     const pastOuting = db
       .prepare("SELECT id FROM outings WHERE organiser_id = ? AND cancelled_at IS NULL AND ends_at <= ? ORDER BY starts_at LIMIT 1")
       .pluck()
       .get(CAMILLE, formatLocal(addDays(now, -21))) as number | undefined;
     if (pastOuting !== undefined) {
-      db.prepare('INSERT OR IGNORE INTO participations (outing_id, member_id, companions, joined_at) VALUES (?, ?, 0, ?)').run(pastOuting, CLOSED_MEMBER, created);
-      mark.run(pastOuting, CLOSED_MEMBER, 1);
+      db.prepare('INSERT OR IGNORE INTO participations (outing_id, member_id, companions, joined_at) VALUES (?, ?, 0, ?)').run(pastOuting, closed, created);
+      mark.run(pastOuting, closed, 1);
     }
   },
 };

@@ -359,7 +359,9 @@ describe('the demo profiles', () => {
     expect(await ask(1, PROFIL, 'getFriends', 9)).toBe('interdit');
     expect(await ask(1, PROFIL, 'getFriends', 13)).toBe('interdit');
     expect(JSON.parse(await ask(1, PROFIL, 'getInfos', 14))).toEqual({ blacklist: '1' });
-    expect(JSON.parse(await ask(1, PROFIL, 'getInfos', 17))).toMatchObject({ prenom: 'Membre Désinscrit', email: '' });
+    const closed = demo.db.prepare('SELECT id FROM members WHERE closed_at IS NOT NULL').pluck().all() as number[];
+    expect(closed).toEqual([demo.db.prepare('SELECT MAX(id) FROM members').pluck().get()]);
+    expect(JSON.parse(await ask(1, PROFIL, 'getInfos', closed[0] ?? 0))).toMatchObject({ prenom: 'Membre Désinscrit', email: '' });
     expect(JSON.parse(await ask(1, NOTIFICATION, 'addFriend', 9)).exist).toBe('1');
     expect(JSON.parse(await ask(1, NOTIFICATION, 'addFriend', 6)).exist).toBe('3');
     const camille = JSON.parse(await ask(2, PROFIL, 'getInfos', 1)) as Record<string, string>;
