@@ -2,7 +2,7 @@
 -- only, '3' nobody. Rows written with the former default 'public' become '1', and so does any row
 -- inserted later without a level of its own (the column's default cannot be changed in place).
 UPDATE members SET friends_privacy = '1' WHERE friends_privacy NOT IN ('1', '2', '3');
-CREATE TRIGGER members_friends_privacy_level AFTER INSERT ON members
+CREATE TRIGGER IF NOT EXISTS members_friends_privacy_level AFTER INSERT ON members
   WHEN NEW.friends_privacy NOT IN ('1', '2', '3')
 BEGIN
   UPDATE members SET friends_privacy = '1' WHERE id = NEW.id;
