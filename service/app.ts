@@ -35,7 +35,8 @@ async function loadModules(): Promise<ServiceModule[]> {
 export async function buildService(db: Db, config: ServiceConfig): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
-    logger: config.log ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
+    // Request lines only when asked for; a request that fails is always told.
+    logger: { level: config.log ? 'info' : 'error', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
     trustProxy: false,
   });
   await app.register(cookie);

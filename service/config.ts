@@ -14,7 +14,7 @@ export interface ServiceConfig {
   readonly testSignIn: boolean;
   /** The service base address given to clients in picture addresses; empty: the request's own origin. */
   readonly publicBase: string;
-  /** Requests logs on standard output. */
+  /** One log line per request on standard output (`ZORVY_LOG=1`); off, only failures are logged. */
   readonly log: boolean;
   /** The clock; tests may fix it. */
   readonly now: () => Date;
@@ -31,7 +31,7 @@ export function configFromEnvironment(env: NodeJS.ProcessEnv = process.env): Ser
     clientDir: env.ZORVY_DIST ?? resolve(root, 'dist'),
     testSignIn: env.ZORVY_TEST_SIGNIN === '1',
     publicBase: (env.ZORVY_PUBLIC_BASE ?? '').replace(/\/+$/, ''),
-    log: env.ZORVY_LOG !== '0',
+    log: env.ZORVY_LOG === '1',
     now: () => new Date(),
   };
 }

@@ -3,7 +3,7 @@ import { queryValue, type PageName } from './address.ts';
 import { Lifetime } from './lifetime.ts';
 import { OperationRegistry, type Operation } from './operations.ts';
 import { ServiceAccess } from './service.ts';
-import { settings } from './settings.ts';
+import { settings } from '../platform/settings.ts';
 import { drawShell, type Shell } from './shell.ts';
 import { keepsScreenState } from './shellTable.ts';
 import { storageKeys } from './storageKeys.ts';

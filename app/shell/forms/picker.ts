@@ -21,7 +21,7 @@
 import './picker.css';
 import type { ScreenContext } from '../screen.ts';
 import { byId, el } from '../dom.ts';
-import { categories, categoryCodes, categoryPictures, codeOfValue, interestValue, type AnyCategoryCode } from './categories.ts';
+import { categories, categoryCodes, categoryPictures, codeOfValue, interestValue, type AnyCategoryCode } from '../../../common/categories.ts';
 
 export type PickerVariantName = 'profile' | 'settings' | 'search' | 'editor' | 'board';
 
