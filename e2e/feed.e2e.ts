@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 /** The feed list and its day headings, as the member sees them. */
 const feed = (page: Page) => page.getByRole('feed', { name: "Fil d'actualité" });
