@@ -193,6 +193,7 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     const title = page.element('titre_nom');
     title.innerHTML = text('nom');
     title.classList.toggle('outing__title--long', text('nom').length > LONG_TITLE);
+    context.shell.setTitle(title.textContent ?? '');
     page.element('nbrPlaces').textContent = `${text('participants')}/${text('places')} places`;
     setFieldValue(document, 'nbrTotalPartSansOrga', text('nbrTotalPartSansOrga'));
     page.element('presSortie').innerHTML = text('presentation');
