@@ -51,7 +51,7 @@ export async function smallTapTargets(page: Page, minimum = 44): Promise<string[
     };
     const small: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      if (element.closest('[hidden], [aria-hidden="true"], [inert]')) continue;
+      if (element.closest('[hidden], [aria-hidden="true"], [inert]') || element.matches(':disabled')) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none' || style.pointerEvents === 'none') continue;
       const box = element.getBoundingClientRect();
