@@ -1,9 +1,10 @@
 import type { Operation } from '../shell/operations.ts';
-import type { PictureSource } from '../platform/types.ts';
+import type { Disposable, PictureSource } from '../platform/types.ts';
 import { el } from '../shell/dom.ts';
 import type { OutingPage } from './outingPage.ts';
 import { setHidden } from './outingPage.ts';
 import { photoTexts, reportSent } from './texts.ts';
+import { insertFragment } from '../shell/fragments.ts';
 
 /** The most photos an outing holds; the counter reads against it. */
 export const PHOTO_LIMIT = 50;
@@ -39,13 +40,16 @@ export function photos(page: OutingPage): PhotosPart {
   const remove = page.element('visioDelete');
   const actions = page.element('visioActions');
 
+  // The open viewer is a back layer: the back key closes it as its close control does.
+  let viewerLayer: Disposable | undefined;
+
   const thumbnail = (n: number): HTMLElement | null => document.getElementById(`visioPics${n}`);
 
   const load = (): void => {
     page.post('getPictures', [], (reply) => {
       const count = reply.nbrPics ?? '0';
       if (count === '0') gallery.replaceChildren(el(document, 'img', { class: 'photos__placeholder', src: 'img/no_photo.svg', alt: "Aucune photo n'a encore été publiée" }));
-      else gallery.innerHTML = reply.pictures ?? '';
+      else insertFragment(gallery, reply.pictures ?? '');
       counter.textContent = `(${count}/${PHOTO_LIMIT})`;
     });
   };
@@ -54,8 +58,8 @@ export function photos(page: OutingPage): PhotosPart {
   const arrowTo = (arrow: HTMLElement, n: number): void => {
     const exists = thumbnail(n) !== null;
     setHidden(arrow, !exists);
-    if (exists) arrow.setAttribute('onclick', `changeVisio(${n})`);
-    else arrow.removeAttribute('onclick');
+    if (exists) arrow.setAttribute('data-onclick', `changeVisio(${n})`);
+    else arrow.removeAttribute('data-onclick');
   };
 
   const openVisio = (photo: unknown, posterNumber: unknown): void => {
@@ -65,22 +69,26 @@ export function photos(page: OutingPage): PhotosPart {
     main.src = shown.getAttribute('src') ?? '';
     const posterPicture = document.getElementById(`picsProfil${String(posterNumber)}`);
     poster.src = posterPicture?.getAttribute('src') ?? '';
-    const handler = posterPicture?.getAttribute('onclick');
-    if (handler) poster.setAttribute('onclick', handler);
-    else poster.removeAttribute('onclick');
+    const handler = posterPicture?.getAttribute('data-onclick');
+    if (handler) poster.setAttribute('data-onclick', handler);
+    else poster.removeAttribute('data-onclick');
     const href = posterPicture?.closest('a')?.getAttribute('href');
     if (href) posterLink.setAttribute('href', href);
     else posterLink.removeAttribute('href');
     arrowTo(left, n - 1);
     arrowTo(right, n + 1);
     setHidden(viewer, false);
+    viewerLayer ??= context.addBackLayer(() => {
+      viewerLayer = undefined;
+      quitVisio();
+    });
 
     const idOk = page.idOk();
     const admin = page.element<HTMLInputElement>('admin').value;
     const mayDelete = idOk !== '' && (posterPicture?.getAttribute('user') === idOk || idOk === admin);
     setHidden(remove, !mayDelete);
-    if (mayDelete) remove.setAttribute('onclick', `delPicsBox(${quoted(shown.getAttribute('unix') ?? '')})`);
-    else remove.removeAttribute('onclick');
+    if (mayDelete) remove.setAttribute('data-onclick', `delPicsBox(${quoted(shown.getAttribute('unix') ?? '')})`);
+    else remove.removeAttribute('data-onclick');
   };
 
   const changeVisio = (n: unknown): void => {
@@ -88,6 +96,8 @@ export function photos(page: OutingPage): PhotosPart {
   };
 
   const quitVisio = (): void => {
+    viewerLayer?.dispose();
+    viewerLayer = undefined;
     actions.classList.remove('visio__actions--open');
     viewer.classList.remove('visio--actions');
     setHidden(viewer, true);
@@ -101,15 +111,22 @@ export function photos(page: OutingPage): PhotosPart {
   };
 
   const upload = (file: string): void => {
-    page.post('uploadPicture', [['file', file]], (reply) => {
-      const ok = reply.ok ?? '';
-      if (ok === '1') {
-        page.reenter();
-        return;
-      }
+    const refused = (ok: string): void => {
       shell.lowerMask();
       page.alert(ok === '2' ? photoTexts.limitReached : photoTexts.uploadFailed);
-    });
+    };
+    page.post(
+      'uploadPicture',
+      [['file', file]],
+      (reply) => {
+        const ok = reply.ok ?? '';
+        if (ok === '1') page.reenter();
+        else refused(ok);
+      },
+      // A photo may take long on a slow link; past the upload time-out it counts as not sent, and the
+      // member is told so rather than left under the mask.
+      { kind: 'upload', failed: () => refused('') },
+    );
   };
 
   const takePicture = (source: PictureSource): void => {

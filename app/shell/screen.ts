@@ -1,12 +1,16 @@
-import type { Platform } from '../platform/types.ts';
+import type { Disposable, Platform } from '../platform/types.ts';
 import { queryValue, type PageName } from './address.ts';
 import { Lifetime } from './lifetime.ts';
 import { OperationRegistry, type Operation } from './operations.ts';
+import { showConnectionNotice } from './connectionNotice.ts';
 import { ServiceAccess } from './service.ts';
 import { settings } from '../platform/settings.ts';
 import { drawShell, type Shell } from './shell.ts';
 import { keepsScreenState } from './shellTable.ts';
 import { storageKeys } from './storageKeys.ts';
+
+/** The screens before a session exists, where a 403 is an answer of sign-in rather than a session that ended. */
+const signInPages: ReadonlySet<PageName> = new Set(['index.html', 'connexion_facebook.html', 'mineur.html', 'erreur.html']);
 
 /** What a screen is given when it is entered. */
 export interface ScreenContext {
@@ -38,6 +42,43 @@ export interface ScreenContext {
   track(category: string, action: string, label: string, value: string): void;
   /** Replaces what the platform's back key does on this screen (by default: one step back). */
   onBackKey(handler: () => void): void;
+  /**
+   * Registers an open layer (a panel, a box, a bar, a viewer, a picker): while it is registered,
+   * the back key calls the topmost layer's `close` (and forgets that layer) instead of the
+   * screen's own back-key handler. Dispose it when the layer closes by other means.
+   */
+  addBackLayer(close: () => void): Disposable;
+}
+
+/**
+ * The open layers of a screen, the latest on top. The back key closes the topmost one; only when
+ * none is open does the screen's own back-key behaviour run.
+ */
+export class BackLayers {
+  private readonly layers: Array<{ close: () => void }> = [];
+
+  add(close: () => void): Disposable {
+    const layer = { close };
+    this.layers.push(layer);
+    return {
+      dispose: () => {
+        const at = this.layers.indexOf(layer);
+        if (at !== -1) this.layers.splice(at, 1);
+      },
+    };
+  }
+
+  /** Closes the topmost layer; false when none is open. */
+  closeTop(): boolean {
+    const top = this.layers.pop();
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+
+  get size(): number {
+    return this.layers.length;
+  }
 }
 
 /** A screen: its page and what it does when its markup is ready. */
@@ -47,6 +88,9 @@ export interface ScreenDefinition {
   analyticsView?(context: ScreenContext): string | null;
   start(context: ScreenContext): void;
 }
+
+/** What runs on a screen beside the screen itself (push, say), given the same context. */
+export type ScreenPart = (context: ScreenContext) => void;
 
 /** A running screen; `leave` ends it as leaving the page would. */
 export interface RunningScreen {
@@ -59,11 +103,19 @@ export interface RunningScreen {
  * active state, wires the delegated handler listener, records its analytics view once the device is
  * ready, then starts the screen itself.
  */
-export function enterScreen(definition: ScreenDefinition, platform: Platform, document: Document, log: (message: string) => void = () => {}): RunningScreen {
+export function enterScreen(
+  definition: ScreenDefinition,
+  platform: Platform,
+  document: Document,
+  log: (message: string) => void = () => {},
+  parts: readonly ScreenPart[] = [],
+): RunningScreen {
   const lifetime = new Lifetime();
   const { webView, lifecycle, analytics } = platform;
   webView.restoreFields(document);
-  const shell = drawShell(definition.page, document, lifetime, webView);
+  const layers = new BackLayers();
+  const addBackLayer = (close: () => void): Disposable => layers.add(close);
+  const shell = drawShell(definition.page, document, lifetime, webView, addBackLayer);
   const operations = new OperationRegistry((text, reason) => log(`handler refused (${reason}): ${text}`));
   operations.listen(document, lifetime);
   const serviceBase = settings.serviceBase || webView.origin();
@@ -73,15 +125,33 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
     lifetime.add(lifecycle.on('resume', () => (state = '1')));
   }
 
+  // A 403 past sign-in means the session is gone (expired, ended elsewhere, or not this member's):
+  // the member starts again from the start screen, once, whatever the screen was doing.
+  let sessionEnded = false;
+  const endSession = (): void => {
+    if (sessionEnded || signInPages.has(definition.page)) return;
+    sessionEnded = true;
+    platform.storage.remove(storageKeys.idOk);
+    lifetime.dispose();
+    webView.replace('index.html');
+  };
+
   let backKey = (): void => webView.back();
-  lifetime.add(lifecycle.on('backbutton', () => backKey()));
+  lifetime.add(
+    lifecycle.on('backbutton', () => {
+      if (!layers.closeTop()) backKey();
+    }),
+  );
 
   const context: ScreenContext = {
     page: definition.page,
     document,
     platform,
     lifetime,
-    service: new ServiceAccess(platform.http, lifetime, serviceBase),
+    service: new ServiceAccess(platform.http, lifetime, serviceBase, {
+      sessionEnded: endSession,
+      loadingFailed: () => showConnectionNotice(document, () => webView.reload()),
+    }),
     shell,
     operations,
     serviceBase,
@@ -102,6 +172,7 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
     onBackKey: (handler) => {
       backKey = handler;
     },
+    addBackLayer,
   };
 
   context.register({ openMenu: (which?: string) => shell.openMenu(which) });
@@ -114,6 +185,9 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
       }),
     );
   }
+  // Alerts still up when the previous screen was left come first, in the order they were raised.
+  platform.dialogs.showCarried();
   definition.start(context);
+  for (const part of parts) part(context);
   return { context, leave: () => lifetime.dispose() };
 }

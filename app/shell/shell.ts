@@ -3,7 +3,7 @@ import type { PageName } from './address.ts';
 import { el } from './dom.ts';
 import type { Lifetime } from './lifetime.ts';
 import { shellTable, type ShellLayout } from './shellTable.ts';
-import type { WebView } from '../platform/types.ts';
+import type { Disposable, WebView } from '../platform/types.ts';
 import { NotificationList } from './notifications.ts';
 
 /** The side menu's entries, in their four groups. */
@@ -49,11 +49,14 @@ export interface Shell {
 
 const edgeAtZero = (value: string): boolean => value === '0' || value === '0px' || value === '0%';
 
+const noLayer = (): Disposable => ({ dispose: () => {} });
+
 /**
  * Draws the shell of `page` from the shell table into `document.body`, in front of the screen's
- * own markup, and wires its controls for the screen's lifetime.
+ * own markup, and wires its controls for the screen's lifetime. An open side menu or notification
+ * panel is a back layer (`addBackLayer`): the back key closes it first.
  */
-export function drawShell(page: PageName, document: Document, lifetime: Lifetime, webView: WebView): Shell {
+export function drawShell(page: PageName, document: Document, lifetime: Lifetime, webView: WebView, addBackLayer: (close: () => void) => Disposable = noLayer): Shell {
   const layout = shellTable[page];
   const body = document.body;
   const title = el(document, 'h1', { id: 'titre_page' }, layout.title);
@@ -69,9 +72,9 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
     const bar = el(document, 'header', { id: 'menu_bar', class: `menu_bar menu_bar--${layout.topBar}` });
     if (layout.topBar === 'full') {
       bar.append(
-        el(document, 'button', { type: 'button', class: 'menu_bar__menu', 'aria-label': 'Ouvrir le menu', onclick: "openMenu('menu')" }),
+        el(document, 'button', { type: 'button', class: 'menu_bar__menu', 'aria-label': 'Ouvrir le menu', 'data-onclick': "openMenu('menu')" }),
         title,
-        el(document, 'button', { type: 'button', class: 'menu_bar__notif', 'aria-label': 'Notifications', onclick: "openMenu('notif')" }),
+        el(document, 'button', { type: 'button', class: 'menu_bar__notif', 'aria-label': 'Notifications', 'data-onclick': "openMenu('notif')" }),
       );
     } else bar.append(title);
     front.push(bar);
@@ -80,7 +83,7 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   if (layout.panels) {
     menu = el(document, 'nav', { id: 'menu', class: 'panel panel--left', 'aria-label': 'Menu' });
     menu.style.left = '-90%';
-    const logo = el(document, 'div', { class: 'panel__logo', onclick: 'openMenu()' }, el(document, 'img', { src: 'img/logo_menu.svg', alt: 'Zorvy' }));
+    const logo = el(document, 'div', { class: 'panel__logo', 'data-onclick': 'openMenu()' }, el(document, 'img', { src: 'img/logo_menu.svg', alt: 'Zorvy' }));
     const entries = el(document, 'div', { class: 'panel__list' });
     for (const group of menuGroups) {
       const list = el(document, 'ul', { class: 'menu__group' });
@@ -101,15 +104,15 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
       }
       entries.append(list);
     }
-    menu.append(logo, entries, el(document, 'div', { class: 'panel__strip panel__strip--right', onclick: 'openMenu()' }));
+    menu.append(logo, entries, el(document, 'div', { class: 'panel__strip panel__strip--right', 'data-onclick': 'openMenu()' }));
 
     notif = el(document, 'aside', { id: 'notif', class: 'panel panel--right', 'aria-label': 'Notifications' });
     notif.style.right = '-90%';
     const list = el(document, 'ul', { class: 'panel__list notif__list', id: 'notifList' });
     notif.append(
-      el(document, 'div', { class: 'panel__logo notif__band', onclick: 'openMenu()' }, el(document, 'h2', {}, 'Notification')),
+      el(document, 'div', { class: 'panel__logo notif__band', 'data-onclick': 'openMenu()' }, el(document, 'h2', {}, 'Notification')),
       list,
-      el(document, 'div', { class: 'panel__strip panel__strip--left', onclick: 'openMenu()' }),
+      el(document, 'div', { class: 'panel__strip panel__strip--left', 'data-onclick': 'openMenu()' }),
     );
     notifications.render(list);
     front.push(menu, notif);
@@ -133,6 +136,8 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   }
   body.prepend(...front);
   body.classList.add(`shell--${layout.topBar}`);
+  // One layer while either panel is open: the back key closes whichever it is.
+  let panelLayer: Disposable | undefined;
 
   const shell: Shell = {
     layout,
@@ -142,7 +147,17 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
     openMenu: (which) => {
       if (menu) menu.style.left = which === 'menu' ? '0' : '-90%';
       if (notif) notif.style.right = which === 'notif' ? '0' : '-90%';
+      const open = (which === 'menu' && menu !== null) || (which === 'notif' && notif !== null);
       body.classList.toggle('shell--panelOpen', which === 'menu' || which === 'notif');
+      if (open) {
+        panelLayer ??= addBackLayer(() => {
+          panelLayer = undefined;
+          shell.openMenu();
+        });
+      } else {
+        panelLayer?.dispose();
+        panelLayer = undefined;
+      }
     },
     isMenuOpen: () => (menu ? edgeAtZero(menu.style.left) : false),
     isNotifOpen: () => (notif ? edgeAtZero(notif.style.right) : false),

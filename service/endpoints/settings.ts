@@ -46,26 +46,31 @@ export function readInterests(values: readonly string[]): CategoryCode[] | strin
 
 const ajaxFriend: Action = ({ fields }) => ({ lstVilles: cityCompletionList(fields.text('villeVal')) });
 
-/** The first visit's form: the member's city and interests; the profile counts as completed. */
+/** What the settings form sends as `ville` when the member did not touch the city field. */
+export const CITY_UNCHANGED = '---';
+
+/**
+ * The profile form (the first visit's, and the settings'): the member's city and interests; the
+ * profile counts as completed. No city sent (the member chose "Ma position actuelle", or left the
+ * settings' city alone) keeps the member where the service knows them to be: the city it proposed at
+ * the first sign-in, or the member's current city. Only a member of no known city is asked for one.
+ */
 const sendInfos: Action = (context) => {
   const memberId = member(context);
   const { fields, db } = context;
   const villeText = fields.text('ville').trim();
-  if (!villeText) return { erreur: 'Indiquez votre ville.' };
-  const city = cityNamed(villeText);
-  if (!city) return { erreur: `Nous ne trouvons pas la ville « ${villeText.slice(0, 80)} » : choisissez-la dans la liste.` };
+  const keep = villeText === '' || villeText === CITY_UNCHANGED;
+  const city = keep ? null : cityNamed(villeText);
+  if (keep) {
+    const known = db.prepare('SELECT city_id FROM members WHERE id = ?').pluck().get(memberId) as string | null | undefined;
+    if (!known) return { erreur: 'Indiquez votre ville.' };
+  } else if (!city) return { erreur: `Nous ne trouvons pas la ville « ${villeText.slice(0, 80)} » : choisissez-la dans la liste.` };
   const interests = readInterests([fields.optional('interest1'), fields.optional('interest2'), fields.optional('interest3')]);
   if (typeof interests === 'string') return { erreur: interests };
-  db.prepare('UPDATE members SET city_id = ?, city_name = ?, lat = ?, lng = ?, interest1 = ?, interest2 = ?, interest3 = ?, profile_done = 1 WHERE id = ?').run(
-    city.id,
-    city.name,
-    city.lat,
-    city.lng,
-    interests[0] ?? null,
-    interests[1] ?? null,
-    interests[2] ?? null,
-    memberId,
-  );
+  db.transaction(() => {
+    if (city) db.prepare('UPDATE members SET city_id = ?, city_name = ?, lat = ?, lng = ? WHERE id = ?').run(city.id, city.name, city.lat, city.lng, memberId);
+    db.prepare('UPDATE members SET interest1 = ?, interest2 = ?, interest3 = ?, profile_done = 1 WHERE id = ?').run(interests[0] ?? null, interests[1] ?? null, interests[2] ?? null, memberId);
+  })();
   return { erreur: '' };
 };
 

@@ -46,6 +46,8 @@ export interface RecordedRequest {
   /** Ends the request with no reply at all (network failure). */
   fail(): void;
   readonly answered: boolean;
+  /** Whether the client gave the request up (its time-out, the screen left, a reset loop). */
+  readonly aborted: boolean;
 }
 
 export type ScriptedAnswer = object | string | ((request: RecordedRequest) => object | string | undefined);
@@ -93,6 +95,7 @@ export class FakeService implements Http {
       const path = url.pathname;
       const endpoint = path.slice(path.lastIndexOf('/') + 1).replace(/\.php$/, '');
       let answered = false;
+      let aborted = false;
       const recorded: RecordedRequest = {
         method: request.method,
         path,
@@ -103,7 +106,7 @@ export class FakeService implements Http {
         respond: (body, status = 200) => {
           if (answered) return;
           answered = true;
-          resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+          resolve(typeof body === 'string' ? { status, text: body } : { status, text: JSON.stringify(body), contentType: 'application/json' });
         },
         fail: () => {
           if (answered) return;
@@ -113,8 +116,19 @@ export class FakeService implements Http {
         get answered() {
           return answered;
         },
+        get aborted() {
+          return aborted;
+        },
       };
       this.requests.push(recorded);
+      const abort = (): void => {
+        if (answered) return;
+        aborted = true;
+        answered = true;
+        resolve(undefined);
+      };
+      if (request.signal?.aborted) abort();
+      else request.signal?.addEventListener('abort', abort, { once: true });
       const scripted = this.script.find((line) => line.endpoint === endpoint && (line.action === undefined || line.action === recorded.action));
       if (!scripted) return;
       const body = typeof scripted.answer === 'function' ? scripted.answer(recorded) : scripted.answer;
@@ -130,10 +144,19 @@ export interface RecordedDialog {
   readonly buttons: readonly string[];
 }
 
-/** Dialogs that record what they were asked; confirmations answer from `answers`, else 1. */
+/**
+ * Dialogs that record what they were asked; confirmations answer from `answers`, else 1. Alerts
+ * answer at once, as a native alert that the member closes; `carried` holds the alerts a test
+ * lets come from the screen left, which `showCarried` shows (and records) in order.
+ */
 export class FakeDialogs implements Dialogs {
   readonly shown: RecordedDialog[] = [];
   readonly answers: number[] = [];
+  readonly carried: Array<{ message: string; title: string; button: string }> = [];
+
+  showCarried(): void {
+    for (const alert of this.carried.splice(0)) void this.alert(alert.message, alert.title, alert.button);
+  }
 
   alert(message: string, title: string, button: string): Promise<void> {
     this.shown.push({ kind: 'alert', message, title, buttons: [button] });
@@ -204,7 +227,7 @@ export class FakeLifecycle implements Lifecycle {
 
 /** A web view that records where the screen went instead of going there. */
 export class FakeWebView implements WebView {
-  readonly navigations: Array<{ kind: 'goTo'; address: string } | { kind: 'back' } | { kind: 'reload' }> = [];
+  readonly navigations: Array<{ kind: 'goTo' | 'replace'; address: string } | { kind: 'back' } | { kind: 'reload' }> = [];
   leaveConfirmation: string | null = null;
   private readonly session = new Map<string, string>();
 
@@ -225,6 +248,10 @@ export class FakeWebView implements WebView {
 
   goTo(address: string): void {
     this.navigations.push({ kind: 'goTo', address });
+  }
+
+  replace(address: string): void {
+    this.navigations.push({ kind: 'replace', address });
   }
 
   back(): void {
