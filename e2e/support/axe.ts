@@ -18,6 +18,10 @@ interface Violation {
  * `where` names the screen and the open box in the failure message.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A box fading in reads as faint text: wait until every transition that ends has ended.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axe.source);
   const violations = await page.evaluate(async () => {

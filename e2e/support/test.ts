@@ -43,7 +43,10 @@ export const test = base.extend<Fixtures>({
       };
       context.on('console', (message) => {
         const text = message.text();
-        if (message.type() === 'error' || /Content[- ]Security[- ]Policy/i.test(text)) heard(`console ${message.type()}: ${text} (${message.page()?.url() ?? 'page'})`);
+        // A failed load names the resource only in its location.
+        const source = message.location().url;
+        const where = `${message.page()?.url() ?? 'page'}${source ? `, from ${source}` : ''}`;
+        if (message.type() === 'error' || /Content[- ]Security[- ]Policy/i.test(text)) heard(`console ${message.type()}: ${text} (${where})`);
       });
       context.on('weberror', (error) => heard(`uncaught: ${error.error().message} (${error.page()?.url() ?? 'page'})`));
       await watchPolicyViolations(context, heard);

@@ -99,6 +99,8 @@ export function createPicker(context: ScreenContext, name: PickerVariantName, op
     }),
   );
   list.setAttribute('role', 'listbox');
+  // The list scrolls within its height: it takes the keyboard's focus so that it can be scrolled without a finger.
+  list.setAttribute('tabindex', '0');
   list.setAttribute('aria-label', "Centres d'intérêt");
   list.style.height = '0';
 
