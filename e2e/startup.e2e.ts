@@ -17,7 +17,7 @@ const hiddenPictures = [
 
 /** A shipped picture's file name: the build names those of the pages' markup `visio_close-<hash>.svg` under assets/. */
 const pictureName = (url: string): string => (new URL(url).pathname.split('/').pop() ?? '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
-const isShippedPicture = (url: string): boolean => /\/(img|assets)\/.+\.(svg|png|jpg)$/.test(new URL(url).pathname);
+const isShippedPicture = (url: URL | string): boolean => /\/(img|assets)\/.+\.(svg|png|jpg)$/.test(new URL(String(url)).pathname);
 
 /** Every shipped picture the page asks for, by file name, and each one answered 2 s late. */
 async function slowPictures(page: Page): Promise<string[]> {

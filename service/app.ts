@@ -49,8 +49,8 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
   useTimeZone(config.timeZone);
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
-    // Request lines only when asked for; a request that fails is always told.
-    logger: { level: config.log ? 'info' : 'error', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] },
+    // Request lines only when asked for; a request that fails is told all the same.
+    logger: config.log || config.logFailures ? { level: config.log ? 'info' : 'error', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
     trustProxy: false,
   });
   await app.register(cookie);

@@ -17,6 +17,8 @@ export interface ServiceConfig {
   readonly publicBase: string;
   /** One log line per request on standard output (`ZORVY_LOG=1`); off, only failures are logged. */
   readonly log: boolean;
+  /** Whether a request that fails is logged even without request logs (a running service: yes; tests: no). */
+  readonly logFailures?: boolean;
   /** The clock; tests may fix it. */
   readonly now: () => Date;
   /** The members' time zone: every time stored, compared by day or shown is a wall-clock time there. */
@@ -35,6 +37,7 @@ export function configFromEnvironment(env: NodeJS.ProcessEnv = process.env): Ser
     testSignIn: env.ZORVY_TEST_SIGNIN === '1',
     publicBase: (env.ZORVY_PUBLIC_BASE ?? '').replace(/\/+$/, ''),
     log: env.ZORVY_LOG === '1',
+    logFailures: true,
     now: () => new Date(),
     timeZone: timeZoneSetting(env.ZORVY_TIME_ZONE),
   };
