@@ -92,7 +92,8 @@ export function createPicker(context: ScreenContext, name: PickerVariantName, op
         'li',
         { class: 'picker__entry', role: 'option', 'aria-selected': 'false', 'data-code': code, 'data-onclick': `validFerme('${code}', '${category.colour}')` },
         el(document, 'span', { class: 'picker__entryLabel' }, category.label),
-        el(document, 'img', { class: 'picker__entryIcon', src: categoryPictures.icon(code), alt: '' }),
+        // Lazy: the closed list's icons neither hold the load event back nor load before the list opens.
+        el(document, 'img', { class: 'picker__entryIcon', src: categoryPictures.icon(code), alt: '', loading: 'lazy' }),
       );
       entries.set(code, entry);
       return entry;
