@@ -55,6 +55,11 @@ const floorPage = `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Plancher</title></head>
 <body><script>fetch('/1.3/testConnexionFB.php', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'test=1' });</script></body></html>
 `;
+/**
+ * Pages whose first request waits on purpose: the fallback sign-in check starts 500 ms after the
+ * load event. Their ratio is taken without that wait (marked *).
+ */
+const intendedWaitMs: Readonly<Record<string, number>> = { 'connexion_facebook.html': 500 };
 /** The goal for every page: its first request at most this many times the floor's. */
 const FLOOR_GOAL = 2;
 const isServiceRequest = (url: string): boolean => {
@@ -221,36 +226,48 @@ async function main(): Promise<void> {
       .sort();
     console.log(`Mesure de ${pages.length} pages, ${RUNS} chargements chacune, processeur ralenti ${CPU_SLOWDOWN}x, membre de démo ${MEMBER}.\n`);
     const activeBrowser = browser;
-    /** The first-request times of `address` over the runs, and what its first load loaded. */
-    const measurePage = async (address: string): Promise<{ times: number[]; assets: Set<string> }> => {
+    /**
+     * The first-request times of `address` over the runs, what its first load loaded, and the floor
+     * measured run by run beside it (one floor load before each page load), so that the ratio does
+     * not drift with what else the machine does meanwhile.
+     */
+    const measurePage = async (address: string): Promise<{ times: number[]; floors: number[]; assets: Set<string> }> => {
       process.stderr.write(`  ${address}…\n`);
       const times: number[] = [];
+      const floors: number[] = [];
       let assets = new Set<string>();
       for (let run = 0; run < RUNS; run++) {
+        const floorLoad = await loadOnce(activeBrowser, baseURL, FLOOR_PAGE);
+        if (floorLoad.firstRequestMs !== null) floors.push(floorLoad.firstRequestMs);
         const result = await loadOnce(activeBrowser, baseURL, address);
         if (run === 0) assets = result.assets;
         if (result.firstRequestMs !== null) times.push(result.firstRequestMs);
       }
-      return { times, assets };
+      return { times, floors, assets };
     };
-    const floorTimes = (await measurePage(FLOOR_PAGE)).times;
-    const floor = floorTimes.length ? median(floorTimes) : NaN;
+    const allFloors: number[] = [];
     const rows: string[][] = [];
     let overGoal = 0;
     for (const name of pages) {
       const address = addresses[name] ?? name;
-      const { times, assets } = await measurePage(address);
+      const { times, floors, assets } = await measurePage(address);
+      allFloors.push(...floors);
+      const floorHere = floors.length ? median(floors) : NaN;
       const weight = weightOf(dist, assets);
       const first = times.length === 0 ? 'aucune' : `${Math.round(median(times))} ms${times.length < RUNS ? ` (${times.length}/${RUNS})` : ''}`;
-      const ratio = times.length === 0 || !Number.isFinite(floor) ? '—' : (median(times) / floor).toFixed(2);
+      const wait = intendedWaitMs[name] ?? 0;
+      const ratio = times.length === 0 || !Number.isFinite(floorHere) ? '—' : ((median(times) - wait) / floorHere).toFixed(2);
       if (ratio !== '—' && Number(ratio) > FLOOR_GOAL) overGoal += 1;
-      rows.push([address, String(weight.files), kB(weight.js), kB(weight.jsGzip), kB(weight.css), kB(weight.cssGzip), first, ratio === '—' ? ratio : `${ratio}x`]);
+      const floorText = Number.isFinite(floorHere) ? `${Math.round(floorHere)} ms` : '—';
+      rows.push([address, String(weight.files), kB(weight.js), kB(weight.jsGzip), kB(weight.css), kB(weight.cssGzip), first, floorText, ratio === '—' ? ratio : `${ratio}x${wait ? '*' : ''}`]);
     }
-    console.log(table(['page', 'fichiers', 'JS ko', 'JS gzip ko', 'CSS ko', 'CSS gzip ko', '1re requête (médiane)', '/ plancher'], rows));
+    const floor = allFloors.length ? median(allFloors) : NaN;
+    console.log(table(['page', 'fichiers', 'JS ko', 'JS gzip ko', 'CSS ko', 'CSS gzip ko', '1re requête (médiane)', 'plancher', '/ plancher'], rows));
     console.log(
       `\nPlancher (une page qui n'envoie qu'une requête) : ${Number.isFinite(floor) ? `${Math.round(floor)} ms` : 'aucune requête'}. ` +
         `Objectif : chaque page à ${FLOOR_GOAL}x au plus ; ${overGoal === 0 ? 'atteint' : `${overGoal} page(s) au-delà`}.`,
     );
+    if (rows.some((row) => row[8]?.endsWith('*'))) console.log('* sans l’attente voulue avant la première requête (500 ms après le chargement pour connexion_facebook.html).');
 
     const measures = await loadMeasures();
     if (measures.length) console.log('\nMesures');
