@@ -15,6 +15,12 @@ export interface ServiceConfig {
   readonly testSignIn: boolean;
   /** The service base address given to clients in picture addresses; empty: the request's own origin. */
   readonly publicBase: string;
+  /**
+   * Origins other than the service's own from which the client may send requests that change
+   * data (a phone web view's, such as `capacitor://localhost`); `ZORVY_ALLOWED_ORIGINS`, separated
+   * by commas or spaces.
+   */
+  readonly allowedOrigins: readonly string[];
   /** One log line per request on standard output (`ZORVY_LOG=1`); off, only failures are logged. */
   readonly log: boolean;
   /** Whether a request that fails is logged even without request logs (a running service: yes; tests: no). */
@@ -36,6 +42,10 @@ export function configFromEnvironment(env: NodeJS.ProcessEnv = process.env): Ser
     clientDir: env.ZORVY_DIST ?? resolve(root, 'dist'),
     testSignIn: env.ZORVY_TEST_SIGNIN === '1',
     publicBase: (env.ZORVY_PUBLIC_BASE ?? '').replace(/\/+$/, ''),
+    allowedOrigins: (env.ZORVY_ALLOWED_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .map((origin) => origin.replace(/\/+$/, ''))
+      .filter(Boolean),
     log: env.ZORVY_LOG === '1',
     logFailures: true,
     now: () => new Date(),
