@@ -213,3 +213,30 @@ test('profile completion, the web pages, the map and the small screens', async (
   const back = await page.locator('#backButton').boundingBox();
   expect(frame && back && frame.y + frame.height <= back.y + 8).toBe(true);
 });
+
+test('the two searches with their criteria panel, the messaging list, a conversation with its box, a new message', async ({ page }) => {
+  await signInAs(page, VISITOR);
+  for (const address of ['/recherche_spot.html', '/recherche.html']) {
+    await page.goto(address);
+    await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px', { timeout: 20_000 });
+    await expectWithinReach(page, address);
+    await page.getByRole('button', { name: 'Critères de recherche' }).click();
+    await expect(page.locator('#panelSearch')).toHaveAttribute('aria-hidden', 'false');
+    await expectWithinReach(page, `the criteria panel of ${address}`);
+  }
+
+  await page.goto('/messagerie.html');
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px', { timeout: 20_000 });
+  await expectWithinReach(page, 'the messaging list');
+  const other = row<{ other: number }>('conversation of the visitor', `SELECT CASE WHEN sender_id = ? THEN recipient_id ELSE sender_id END AS other FROM private_messages WHERE sender_id = ? OR recipient_id = ? ORDER BY id LIMIT 1`, VISITOR, VISITOR, VISITOR);
+  await page.goto(`/messagerie.html?id=${other.other}`);
+  await expect(page.getByRole('region', { name: 'Conversation' })).toBeInViewport();
+  await expectWithinReach(page, 'a conversation');
+  await page.getByRole('button', { name: 'Vie privée' }).click();
+  await expect(page.getByRole('dialog', { name: 'Vie privée' })).toBeVisible();
+  await expectWithinReach(page, 'the privacy box of a conversation');
+
+  await page.goto('/new_msg.html');
+  await expect(page.getByRole('textbox', { name: 'Destinataire' })).toBeVisible();
+  await expectWithinReach(page, 'a new message');
+});

@@ -72,7 +72,7 @@ test('a member finds music outings around Lyon, pages them, opens one and comes 
 
   await openPanel(page);
   await expect(page.getByRole('textbox', { name: 'À partir du' })).toHaveValue(/^jeudi|^(lundi|mardi|mercredi|vendredi|samedi|dimanche) \d{1,2} \S+ \d{4}$/);
-  await page.getByRole('button', { name: "Centres d'intérêt" }).click();
+  await page.getByRole('button', { name: "Centres d'intérets" }).click();
   await page.getByRole('option', { name: 'Musique' }).click();
   await page.getByRole('button', { name: 'Rechercher' }).click();
   await expect(mask(page)).toHaveCSS('height', '0px');
