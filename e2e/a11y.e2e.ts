@@ -240,3 +240,16 @@ test('the two searches with their criteria panel, the messaging list, a conversa
   await expect(page.getByRole('textbox', { name: 'Destinataire' })).toBeVisible();
   await expectWithinReach(page, 'a new message');
 });
+
+test('the board, its options and the new discussion form', async ({ page }) => {
+  await signInAs(page, VISITOR);
+  await page.goto('/blabla_sortie.html');
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px', { timeout: 20_000 });
+  await expectWithinReach(page, 'the board');
+  await page.getByRole('button', { name: "Plus d'options" }).click();
+  await expect(page.getByRole('button', { name: 'Créer une discussion' })).toBeVisible();
+  await expectWithinReach(page, "the board's options");
+  await page.getByRole('button', { name: 'Créer une discussion' }).click();
+  await expect(page.getByRole('button', { name: 'Créer la discussion' })).toBeVisible();
+  await expectWithinReach(page, 'the new discussion form');
+});
