@@ -1,7 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 
@@ -73,12 +74,15 @@ const alertAnswered = async (page: Page, title: string, message: string | RegExp
   await dialog.getByRole('button', { name: 'Retour' }).click();
 };
 
-test('a discussion started in Lyon is found and answered, linked to an outing, shared with a friend and muted', async ({ browser }) => {
+test.use({ geolocation: LYON, permissions: ['geolocation'] });
+
+test('a discussion started in Lyon is found and answered, linked to an outing, shared with a friend and muted', async ({ page, browser }) => {
   const { author, friend, reader } = pickMembers();
   const opening = `Des amateurs de jazz pour un concert aux Subsistances ? ${Date.now()}`;
 
-  // The author starts a discussion in Lyon about music.
-  const mine = await phone(browser, author);
+  // The author starts a discussion in Lyon about music (on the journey's own page, whose console is watched).
+  const mine = page;
+  await signInAs(mine, author);
   await mine.goto('/blabla_sortie.html');
   await mine.getByRole('button', { name: "Plus d'options" }).click();
   await mine.getByRole('button', { name: 'Créer une discussion' }).click();
@@ -130,6 +134,5 @@ test('a discussion started in Lyon is found and answered, linked to an outing, s
   } finally {
     db.close();
   }
-  await mine.context().close();
   await theirs.context().close();
 });
