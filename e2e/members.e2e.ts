@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectAccessible, smallTapTargets } from './support/axe.ts';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 /**
  * The demo members of this journey (others belong to other journeys running beside them): Hugo, whose
@@ -28,23 +30,19 @@ async function acknowledge(page: Page, title: string, message: string): Promise<
 }
 
 test('a member asks another as a friend from the feed, is accepted, ends the friendship, then blocks a third member', async ({ page, browser }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-  });
-
   await signInAs(page, HUGO);
   await page.goto('/actualite.html');
   await feed(page).getByRole('link', { name: 'Paul Bertrand' }).first().click();
   await expect(page).toHaveURL(new RegExp(`/profil\\.html\\?id=${PAUL}$`));
   await expect(page.getByRole('heading', { level: 1, name: 'Profil de membre' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 2, name: 'Paul Bertrand' })).toBeVisible();
+  await expectAccessible(page, 'the profile of another member');
 
   // The request goes; a second ask is told it already waits.
+  await page.getByRole('button', { name: 'Options du profil' }).click();
+  await expect(page.locator('#optionBar').getByRole('button', { name: 'Ajouter un Ami' })).toBeVisible();
+  await expectAccessible(page, 'the profile with its option bar open');
+  expect(await smallTapTargets(page)).toEqual([]);
   await option(page, 'Ajouter un Ami');
   await acknowledge(page, 'Demande envoyée !', 'Votre demande a bien été envoyée.');
   await option(page, 'Ajouter un Ami');
@@ -93,6 +91,4 @@ test('a member asks another as a friend from the feed, is accepted, ends the fri
   await expect(page.getByRole('heading', { level: 1, name: 'Mon profil' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 2, name: 'Hugo Richard' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Options du profil' })).toBeHidden();
-
-  expect(errors).toEqual([]);
 });
