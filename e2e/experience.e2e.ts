@@ -95,9 +95,10 @@ test('an unknown outing says so, offers the feed and stops asking', async ({ pag
 
 test('an address the client does not have yet is a French page with the way to the feed', async ({ page, consoleWatch }) => {
   // The unknown page comes with its 404 status, which the browser reports.
-  consoleWatch.allow(/status of 404 \(Not Found\) \(http[^ ]*\/profil\.html\?id=3,/);
+  consoleWatch.allow(/status of 404 \(Not Found\) \(http[^ ]*\/page-inconnue\.html\?id=3,/);
   await signInAs(page, READER);
-  const reply = await page.goto('/profil.html?id=3');
+  // An address no screen answers to (the profile, once named here, now has its screen).
+  const reply = await page.goto('/page-inconnue.html?id=3');
   expect(reply?.status()).toBe(404);
   await expect(page.getByRole('heading', { name: 'Page introuvable' })).toBeVisible();
   const icon = await page.request.get(new URL(await page.locator('link[rel="icon"]').getAttribute('href') ?? '', page.url()).href);

@@ -160,6 +160,11 @@ export function member(context: ActionContext): number {
   return context.memberId;
 }
 
+/** A reply in plain text from an action of a JSON endpoint (the profile's friends list, say). */
+export class PlainText {
+  constructor(readonly text: string) {}
+}
+
 /**
  * A JSON reply made once and sent many times (a rendered list kept until it changes): its text and
  * its gzip form, so that neither is made again for each request.
@@ -183,7 +188,7 @@ const acceptsGzip = (request: FastifyRequest): boolean => {
   return /(^|,)\s*(gzip|\*)\s*(;\s*q=(?!0(\.0*)?\s*(,|$))[\d.]+)?\s*(,|$)/i.test(accepted);
 };
 
-export type Action = (context: ActionContext) => object | string | PreparedJson | Promise<object | string | PreparedJson>;
+export type Action = (context: ActionContext) => object | string | PreparedJson | PlainText | Promise<object | string | PreparedJson | PlainText>;
 
 export interface EndpointDefinition {
   /** For example `/1.3/evenement.php`. */
@@ -276,6 +281,10 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
           if (!action) throw new HttpError(400, `Action inconnue : « ${actionName} ».`);
         }
         const result = await action({ db, config, fields, memberId, base: baseOf(request, config), now: config.now(), request, reply });
+        if (result instanceof PlainText) {
+          reply.type(contentTypes.text);
+          return result.text;
+        }
         if (result instanceof PreparedJson) {
           reply.header('Vary', 'Accept-Encoding');
           if (!acceptsGzip(request)) return result.json;

@@ -52,7 +52,8 @@ export function blacklist(context: ScreenContext, target: string, variant: Block
       if (button !== 1) return;
       context.service.post('profil', [['action', 'blacklist'], ['id_ok', context.idOk], ['idProfil', target]], (reply) => {
         const ok = reply.ok ?? '';
-        const answer = blockTexts.replies[ok];
+        // Only the reply's own words have an alert ("constructor" and the like are no words of it).
+        const answer = Object.hasOwn(blockTexts.replies, ok) ? blockTexts.replies[ok] : undefined;
         if (answer) void dialogs.alert(answer.message, answer.title, blockTexts.button);
         if (ok === '1') context.goTo(variant.after);
       });

@@ -175,6 +175,10 @@ const paperPlane = (c: string, fold: string): string =>
 const camera = (c: string, lens: string): string =>
   soft('M4 8 H7.6 L9.2 5.4 H14.8 L16.4 8 H20 Q21.6 8 21.6 9.6 V18 Q21.6 19.6 20 19.6 H4 Q2.4 19.6 2.4 18 V9.6 Q2.4 8 4 8 Z', c, 1) + circle(12, 13.6, 4.2, lens) + circle(12, 13.6, 2.6, c);
 
+/** Person with a "no entry" badge (a ring crossed by a bar), on a 24 grid: blocking a member. */
+const blocked = (c: string, ground: string): string =>
+  circle(9.5, 7.5, 3.8, c) + soft('M2.5 20 Q2.5 13.2 9.5 13.2 Q16.5 13.2 16.5 20 Z', c, 1.2) + circle(18, 15.5, 6, ground) + ring(18, 15.5, 4.2, c, 2) + line('M15.1 18.4 L20.9 12.6', c, 2);
+
 export { camera, bin, flagSmall };
 
 function shellIcons(): Picture[] {
@@ -211,6 +215,7 @@ function outingIcons(): Picture[] {
     svgFile('app/img/icone/abus.svg', svgDoc(48, 48, disc48(RED, flagSmall(WHITE)))),
     svgFile('app/img/icone/-ami.svg', svgDoc(48, 48, disc48(VIOLET_LIGHT, friend(WHITE, '-')))),
     svgFile('app/img/icone/+ami.svg', svgDoc(48, 48, disc48(VIOLET_LIGHT, friend(WHITE, '+')))),
+    svgFile('app/img/icone/blacklist.svg', svgDoc(48, 48, disc48(RED, blocked(WHITE, RED)))),
     svgFile('app/img/icone/plus.svg', svgDoc(48, 48, circle(24, 24, 24, VIOLET_LIGHT) + plus(24, 24, 9, WHITE, 3.4))),
     svgFile('app/img/icone/settings.svg', svgDoc(48, 48, disc48(VIOLET_LIGHT, pencil(WHITE, VIOLET_LIGHT)))),
     svgFile('app/img/icone/delete.svg', svgDoc(48, 48, disc48(RED, bin(WHITE, RED)))),

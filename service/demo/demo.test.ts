@@ -47,7 +47,9 @@ describe.each([
   afterAll(async () => service.close());
 
   it('gives each member a portrait drawn for the member’s sex and age', () => {
-    const members = service.db.prepare('SELECT id, first_name, last_name, sex, birth_date, picture FROM members ORDER BY id').all() as Array<{ id: number; first_name: string; last_name: string; sex: string; birth_date: string; picture: string }>;
+    // A member who closed the account keeps no picture.
+    expect(service.db.prepare("SELECT COUNT(*) FROM members WHERE closed_at IS NOT NULL AND picture <> ''").pluck().get()).toBe(0);
+    const members = service.db.prepare('SELECT id, first_name, last_name, sex, birth_date, picture FROM members WHERE closed_at IS NULL ORDER BY id').all() as Array<{ id: number; first_name: string; last_name: string; sex: string; birth_date: string; picture: string }>;
     expect(members.length).toBeGreaterThanOrEqual(16);
     const used = new Set<string>();
     for (const member of members) {

@@ -39,7 +39,9 @@ const circle = `
     SELECT @me UNION SELECT id FROM friends WHERE id NOT IN (SELECT id FROM barred)
   )`;
 
-const person = (prefix: string): string => `${prefix}.id AS ${prefix}_id, ${prefix}.first_name || ' ' || ${prefix}.last_name AS ${prefix}_name, ${prefix}.picture AS ${prefix}_picture`;
+/** A member as the feed names them; a member who closed the account is "Membre Désinscrit". */
+const person = (prefix: string): string =>
+  `${prefix}.id AS ${prefix}_id, CASE WHEN ${prefix}.closed_at IS NOT NULL THEN 'Membre Désinscrit' ELSE ${prefix}.first_name || ' ' || ${prefix}.last_name END AS ${prefix}_name, ${prefix}.picture AS ${prefix}_picture`;
 const outing = `o.id AS outing_id, o.name AS outing_name, o.interest1 AS outing_category, o.cancelled_at IS NOT NULL AS outing_cancelled`;
 
 type Row = Record<string, string | number | null>;
@@ -85,15 +87,16 @@ export function circleActivity(db: Db, memberId: number, from: string, to: strin
   }
 
   // A friendship is told when it involves the member, or a member of the circle whose friends list
-  // is public; never one with a member blocked either way.
+  // the member may read (level '1' everybody or '2' friends: a member of the circle is a friend);
+  // never one with a member blocked either way.
   const friendships = db.prepare(`${circle}
     SELECT f.created_at AS at, ${person('a')}, ${person('b')}, f.member_a IN (SELECT id FROM circle) AS a_in_circle
     FROM friendships f JOIN members a ON a.id = f.member_a JOIN members b ON b.id = f.member_b
     WHERE f.created_at >= @from AND f.created_at < @to
       AND f.member_a NOT IN (SELECT id FROM barred) AND f.member_b NOT IN (SELECT id FROM barred)
       AND (f.member_a = @me OR f.member_b = @me
-        OR (f.member_a IN (SELECT id FROM circle) AND a.friends_privacy = 'public')
-        OR (f.member_b IN (SELECT id FROM circle) AND b.friends_privacy = 'public'))`).all(params) as Row[];
+        OR (f.member_a IN (SELECT id FROM circle) AND a.friends_privacy <> '3')
+        OR (f.member_b IN (SELECT id FROM circle) AND b.friends_privacy <> '3'))`).all(params) as Row[];
   for (const row of friendships) {
     // The member of the circle leads the sentence (the member first when concerned).
     const a = personOf(row, 'a');

@@ -17,6 +17,7 @@ export interface CommentRow {
   readonly first_name: string;
   readonly last_name: string;
   readonly picture: string;
+  readonly closed_at?: string | null;
 }
 
 /**
@@ -55,25 +56,38 @@ interface CachedList {
  */
 const renderedLists = new WeakMap<Db, Map<number, CachedList>>();
 
-const commentColumns = `SELECT c.id, c.author_id, c.body, c.created_at, m.first_name, m.last_name, m.picture
+const commentColumns = `SELECT c.id, c.author_id, c.body, c.created_at, m.first_name, m.last_name, m.picture, m.closed_at
          FROM comments c JOIN members m ON m.id = c.author_id`;
 
-/** Up to `COMMENTS_PER_REPLY` comments of the outing, oldest first, older than comment `before` if given; and how many older ones remain. */
-function commentPage(db: Db, outingId: number, before: number | null): { rows: CommentRow[]; older: number } {
+/** The members blocked either way with `viewer`, whose comments the viewer does not see. */
+const barredBy = `SELECT blocked_id FROM blocks WHERE blocker_id = @viewer UNION SELECT blocker_id FROM blocks WHERE blocked_id = @viewer`;
+
+/** Whether a member blocked either way with `viewer` has commented on the outing: the shared list then does not fit. */
+function hidesAuthors(db: Db, outingId: number, viewer: number): boolean {
+  return db.prepare(`SELECT 1 FROM comments WHERE outing_id = @outing AND author_id IN (${barredBy}) LIMIT 1`).get({ outing: outingId, viewer }) !== undefined;
+}
+
+/**
+ * Up to `COMMENTS_PER_REPLY` comments of the outing, oldest first, older than comment `before` if given;
+ * and how many older ones remain. With `viewer`, the comments of members blocked either way with the
+ * viewer are left out.
+ */
+function commentPage(db: Db, outingId: number, before: number | null, viewer?: number): { rows: CommentRow[]; older: number } {
   const bound = before === null ? undefined : (db.prepare('SELECT created_at, id FROM comments WHERE id = ? AND outing_id = ?').get(before, outingId) as { created_at: string; id: number } | undefined);
   if (before !== null && !bound) return { rows: [], older: 0 };
-  const older = bound ? 'AND (c.created_at < ? OR (c.created_at = ? AND c.id < ?))' : '';
-  const params = bound ? [outingId, bound.created_at, bound.created_at, bound.id] : [outingId];
+  const older = bound ? 'AND (c.created_at < @at OR (c.created_at = @at AND c.id < @id))' : '';
+  const hidden = viewer === undefined ? '' : `AND c.author_id NOT IN (${barredBy})`;
+  const params = { outing: outingId, viewer: viewer ?? 0, at: bound?.created_at ?? '', id: bound?.id ?? 0 };
   const newestFirst = db
-    .prepare(`${commentColumns} WHERE c.outing_id = ? ${older} ORDER BY c.created_at DESC, c.id DESC LIMIT ${COMMENTS_PER_REPLY + 1}`)
-    .all(...params) as CommentRow[];
+    .prepare(`${commentColumns} WHERE c.outing_id = @outing ${older} ${hidden} ORDER BY c.created_at DESC, c.id DESC LIMIT ${COMMENTS_PER_REPLY + 1}`)
+    .all(params) as CommentRow[];
   if (newestFirst.length <= COMMENTS_PER_REPLY) return { rows: newestFirst.reverse(), older: 0 };
   const rows = newestFirst.slice(0, COMMENTS_PER_REPLY).reverse();
   const first = rows[0] as CommentRow;
   const remaining = db
-    .prepare('SELECT COUNT(*) FROM comments WHERE outing_id = ? AND (created_at < ? OR (created_at = ? AND id < ?))')
+    .prepare(`SELECT COUNT(*) FROM comments c WHERE c.outing_id = @outing AND (c.created_at < @at OR (c.created_at = @at AND c.id < @id)) ${hidden}`)
     .pluck()
-    .get(outingId, first.created_at, first.created_at, first.id) as number;
+    .get({ ...params, at: first.created_at, id: first.id }) as number;
   return { rows, older: remaining };
 }
 
@@ -92,10 +106,13 @@ function pageFragment(base: string, page: { rows: CommentRow[]; older: number },
  * than it, for reading further back.
  */
 export function getComment(context: ActionContext): { comments: string } | PreparedJson {
-  member(context);
+  const viewer = member(context);
   const outing = requestedOuting(context);
   const { db, base, now, fields } = context;
-  if (fields.has('avant')) return { comments: pageFragment(base, commentPage(db, outing.id, fields.id('avant')), now) };
+  // A block hides each member's comments from the other: such a viewer gets a list of their own.
+  const hiding = hidesAuthors(db, outing.id, viewer) ? viewer : undefined;
+  if (fields.has('avant')) return { comments: pageFragment(base, commentPage(db, outing.id, fields.id('avant'), hiding), now) };
+  if (hiding !== undefined) return { comments: pageFragment(base, commentPage(db, outing.id, null, hiding), now) };
   const version = (db.prepare('SELECT version FROM comment_versions WHERE outing_id = ?').pluck().get(outing.id) as number | undefined) ?? 0;
   const key = `${version}|${base}|${now.getFullYear()}`;
   let cache = renderedLists.get(db);

@@ -33,6 +33,8 @@ export interface Member {
   readonly last_name: string;
   readonly sex: string;
   readonly picture: string;
+  /** Set once the member closed the account. */
+  readonly closed_at?: string | null;
 }
 
 export const OUTING_NOT_FOUND = "Cette sortie n'existe pas ou a été supprimée.";
@@ -95,7 +97,7 @@ export interface Participant extends Member {
 export function participants(db: Db, outing: Outing): Participant[] {
   return db
     .prepare(
-      `SELECT m.id, m.first_name, m.last_name, m.sex, m.picture, p.companions
+      `SELECT m.id, m.first_name, m.last_name, m.sex, m.picture, m.closed_at, p.companions
          FROM participations p JOIN members m ON m.id = p.member_id
         WHERE p.outing_id = ?
         ORDER BY (m.id = ?) DESC, p.joined_at, m.id`,
@@ -109,10 +111,12 @@ export function participantsWithoutOrganiser(db: Db, outing: Outing): Participan
 }
 
 export function findMember(db: Db, id: number): Member | undefined {
-  return db.prepare('SELECT id, first_name, last_name, sex, picture FROM members WHERE id = ?').get(id) as Member | undefined;
+  return db.prepare('SELECT id, first_name, last_name, sex, picture, closed_at FROM members WHERE id = ?').get(id) as Member | undefined;
 }
 
-export function displayName(member: Pick<Member, 'first_name' | 'last_name'>): string {
+/** The name shown for a member; a member who closed the account is "Membre Désinscrit". */
+export function displayName(member: Pick<Member, 'first_name' | 'last_name' | 'closed_at'>): string {
+  if (member.closed_at) return 'Membre Désinscrit';
   return `${member.first_name} ${member.last_name}`.trim();
 }
 

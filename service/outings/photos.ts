@@ -8,7 +8,7 @@ import { member, type ActionContext } from '../endpoint.ts';
 import { call, html, type SafeHtml } from '../html.ts';
 import { formatLocal } from '../time.ts';
 import { decodeBase64Picture } from './jpeg.ts';
-import { displayName, isCancelled, isOrganiser, memberPicture, pictureAddress, registration, requestedOuting, verdict } from './outing.ts';
+import { blockedEitherWay, displayName, isCancelled, isOrganiser, memberPicture, pictureAddress, registration, requestedOuting, verdict } from './outing.ts';
 
 /** Photos an outing may hold. */
 export const PHOTOS_PER_OUTING = 50;
@@ -24,12 +24,13 @@ export interface PhotoRow {
   readonly first_name: string;
   readonly last_name: string;
   readonly picture: string;
+  readonly closed_at?: string | null;
 }
 
 export function outingPhotos(db: Db, outingId: number): PhotoRow[] {
   return db
     .prepare(
-      `SELECT p.id, p.poster_id, p.file, p.unix, m.first_name, m.last_name, m.picture
+      `SELECT p.id, p.poster_id, p.file, p.unix, m.first_name, m.last_name, m.picture, m.closed_at
          FROM photos p JOIN members m ON m.id = p.poster_id
         WHERE p.outing_id = ?
         ORDER BY p.created_at, p.id`,
@@ -63,9 +64,10 @@ export function picturesFragment(base: string, photos: readonly PhotoRow[]): Saf
 
 /** `getPictures`: the gallery and its count. */
 export function getPictures(context: ActionContext): { pictures: string; nbrPics: string } {
-  member(context);
+  const viewer = member(context);
   const outing = requestedOuting(context);
-  const photos = outingPhotos(context.db, outing.id);
+  // A block hides each member's photos from the other.
+  const photos = outingPhotos(context.db, outing.id).filter((photo) => photo.poster_id === viewer || !blockedEitherWay(context.db, viewer, photo.poster_id));
   return { pictures: picturesFragment(context.base, photos).html, nbrPics: String(photos.length) };
 }
 

@@ -3,6 +3,7 @@ import { member, type ActionContext } from '../endpoint.ts';
 import { html, multiline, type SafeHtml } from '../html.ts';
 import { frenchDate, frenchTime, parseLocal } from '../time.ts';
 import {
+  blockedEitherWay,
   displayName,
   findMember,
   hasStarted,
@@ -80,7 +81,8 @@ export function getInfos(context: ActionContext): Record<string, string> {
     nbrTotalPartSansOrga: String(list.filter((participant) => participant.id !== outing.organiser_id).length),
     presentation: presentationFragment(outing, organiserCard, !full || registration(db, outing.id, memberId) !== undefined).html,
     dateTexte: html`${dateText(outing.starts_at, outing.ends_at, now)}`.html,
-    lstParticipants: participantsFragment(base, outing, list, taken).html,
+    // A block hides each member from the other among the participants (the organiser stays named).
+    lstParticipants: participantsFragment(base, outing, list.filter((participant) => participant.id === outing.organiser_id || participant.id === memberId || !blockedEitherWay(db, memberId, participant.id)), taken).html,
     fini: isOver(outing, now) ? '1' : '0',
     fin: outing.rating_closed === 1 || cancelled ? '1' : '0',
     noteOrga: organiserRated ? '1' : '0',

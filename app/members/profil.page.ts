@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { profil } from './profil.ts';
+
+boot(profil);
