@@ -103,7 +103,7 @@ test('a member joins with two companions, comments, deletes the comment, posts a
   const mine = comments(page).locator('article', { hasText: text });
   await expect(mine).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Votre commentaire' })).toHaveValue('');
-  await expect(mine).toHaveAttribute('onclick', `seeDel(this, '${memberId}');`);
+  await expect(mine).toHaveAttribute('data-onclick', `seeDel(this, '${memberId}');`);
   const control = mine.locator('.deleteIcon');
   await expect(control).toHaveCSS('opacity', '0.12');
   await control.click();

@@ -2,6 +2,7 @@ import './actualite.css';
 import { byId } from '../shell/dom.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import { attachPullToRefresh, pullVariants, scrollOffset } from './pullToRefresh.ts';
+import { appendFragment, insertFragment } from '../shell/fragments.ts';
 
 /** How close to the bottom of the feed (in px) counts as the bottom, for paging. */
 const BOTTOM_MARGIN = 5;
@@ -53,8 +54,8 @@ function startFeed(context: ScreenContext): void {
       if (mode === 'replace') container.replaceChildren();
     } else if (reply !== '') {
       if (!pinned) showEmptyPicture(false);
-      if (mode === 'append') container.insertAdjacentHTML('beforeend', reply);
-      else container.innerHTML = reply;
+      if (mode === 'append') appendFragment(container, reply);
+      else insertFragment(container, reply);
       shell.hideMiniLoad();
     } else if (mode === 'replace') {
       // Nothing today: the refreshed feed is empty, and paging fills it again from yesterday.
@@ -73,7 +74,7 @@ function startFeed(context: ScreenContext): void {
       if (askedIn !== generation) return;
       handleReply(reply, mode, asked);
       if (mode === 'replace') pull.reset();
-    });
+    }, { kind: 'poll' });
   };
 
   /** `testScroll`: one paging pass. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../test/screen.ts';
 import { commentArticle, fieldsOf, useOutingPage, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+import { requestTimeouts } from '../shell/service.ts';
 
 const open = useOutingPage();
 /** Two comments: number 31 by the member, number 32 by member 4. */
@@ -21,11 +22,17 @@ describe('polling', () => {
     expect(s.sent('getComment')).toHaveLength(4);
   });
 
-  it('keeps polling without waiting for replies', async () => {
+  it('asks again only once the previous reload was answered or given up, so a held reload never piles up', async () => {
     const s = await open({ comments: null });
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.sent('getComment')).toHaveLength(1);
+    s.sent('getComment')[0]?.respond({ comments: '' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sent('getComment')).toHaveLength(2);
+    // The held one is aborted at the poll time-out; the loop then carries on.
+    await vi.advanceTimersByTimeAsync(requestTimeouts.poll);
+    expect(s.sent('getComment')[1]?.aborted).toBe(true);
     expect(s.sent('getComment')).toHaveLength(3);
-    expect(s.sent('getComment').every((request) => !request.answered)).toBe(true);
   });
 
   it('sends nothing while the client is paused and starts again on its return', async () => {

@@ -3,6 +3,7 @@ import type { OutingPage } from './outingPage.ts';
 import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, setStyle } from './outingPage.ts';
 import { relaseKey } from './relaseKey.ts';
 import { commentTexts } from './texts.ts';
+import { insertFragment } from '../shell/fragments.ts';
 
 /** The comment list is refreshed every second. */
 export const COMMENT_POLL_MS = 1000;
@@ -47,21 +48,25 @@ export function comments(page: OutingPage): CommentsPart {
       if (article.tagName !== 'ARTICLE') continue;
       const control = controlOf(article);
       if (!control) continue;
-      if (organiser || article.getAttribute('onclick') === own) {
+      if (organiser || article.getAttribute('data-onclick') === own) {
         setStyle(control, 'display', '');
         setStyle(control, 'opacity', FAINT);
       } else setStyle(control, 'display', 'none');
     }
   };
 
+  // The reload is the one loop of the page that asks the service every second: it sends nothing
+  // while its previous request is still pending, so a held reload never ties up the connections
+  // that the member's own comment needs.
+  const reloads = context.service.channel();
   const reloadComment = (): void => {
     const id = page.outingId();
     if (context.screenState() === '0' || !id) return;
-    page.post('getComment', [], (reply) => {
+    reloads.post('evenement', [['action', 'getComment'], ['id_ok', page.idOk()], ['idEvent', id]], (reply) => {
       const fragment = reply.comments ?? '';
       // An unchanged fragment leaves the list alone: no redraw, no jump, revealed controls stay.
       if (fragment !== saved.value || (list.childNodes.length === 0 && fragment !== '')) {
-        list.innerHTML = fragment;
+        insertFragment(list, fragment);
         saved.value = fragment;
       }
       lifetime.timeout(deletePass, DELETE_PASS_MS);

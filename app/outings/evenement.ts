@@ -9,6 +9,7 @@ import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, createOutingPage, setHidden, setStyle
 import { participation } from './participation.ts';
 import { photos } from './photos.ts';
 import { optionLabels, outingTexts } from './texts.ts';
+import { appendFragment, insertFragment } from '../shell/fragments.ts';
 
 /** The back button is checked against the active panel's scroll place every second. */
 export const BACK_LOOP_MS = 1000;
@@ -177,7 +178,7 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     for (const id of ['nbrPlaces', 'openBar', 'optionBar', 'buttonInscrit', 'titre_nom']) byId(id)?.remove();
     const presentation = page.element('presSortie');
     presentation.replaceChildren(el(document, 'b', {}, outingTexts.apologyLabel), el(document, 'br'));
-    presentation.insertAdjacentHTML('beforeend', excuse);
+    appendFragment(presentation, excuse);
     page.element('headerEvent').style.backgroundImage = "url('img/sortieAnnule.jpg')";
     page.element('headerEvent').classList.add('outing__header--cancelled');
   };
@@ -191,15 +192,15 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
 
     page.element<HTMLImageElement>('mainPicsProfil').src = text('imgProfil');
     const title = page.element('titre_nom');
-    title.innerHTML = text('nom');
+    insertFragment(title, text('nom'));
     title.classList.toggle('outing__title--long', text('nom').length > LONG_TITLE);
     page.element('nbrPlaces').textContent = `${text('participants')}/${text('places')} places`;
     setFieldValue(document, 'nbrTotalPartSansOrga', text('nbrTotalPartSansOrga'));
-    page.element('presSortie').innerHTML = text('presentation');
+    insertFragment(page.element('presSortie'), text('presentation'));
     page.element<HTMLImageElement>('iconInterest1').src = `img/filtre/${interest1}.svg`;
     page.element<HTMLImageElement>('iconInterest2').src = `img/filtre/${interest2}.svg`;
-    page.element('dateTexte').innerHTML = text('dateTexte');
-    page.element('tabParticipants').innerHTML = text('lstParticipants');
+    insertFragment(page.element('dateTexte'), text('dateTexte'));
+    insertFragment(page.element('tabParticipants'), text('lstParticipants'));
 
     const notOver = text('fini') === '0';
     if (text('fin') === '1' || notOver) removeBoxes('noteBox');
@@ -269,7 +270,7 @@ export const evenement: ScreenDefinition = {
       ...moderationPart.operations,
     });
 
-    page.post('getInfos', [], state.applyRecord);
+    page.post('getInfos', [], state.applyRecord, { loading: true });
     commentsPart.start();
     photosPart.load();
     moderationPart.loadParticipants();

@@ -2,6 +2,7 @@ import type { Operation } from '../shell/operations.ts';
 import type { OutingPage } from './outingPage.ts';
 import { setStyle } from './outingPage.ts';
 import { cancelTexts, outingEvents, ratingTexts, reportSent } from './texts.ts';
+import { insertFragment } from '../shell/fragments.ts';
 
 /** The thanks line opens this long after a rating was sent. */
 export const THANKS_DELAY_MS = 600;
@@ -30,7 +31,7 @@ export function moderation(page: OutingPage): ModerationPart {
 
   const loadParticipants = (): void => {
     page.post('getListInscrit', [], (reply) => {
-      ratingList.innerHTML = reply.lstUser ?? '';
+      insertFragment(ratingList, reply.lstUser ?? '');
       allUsers.value = reply.cntUser ?? '';
     });
   };

@@ -1,7 +1,7 @@
 import { boxToggle } from '../shell/box.ts';
 import { byId } from '../shell/dom.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import type { Fields, Reply } from '../shell/service.ts';
+import type { Fields, Reply, RequestOptions } from '../shell/service.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
 import { BUTTON_BACK, outingEvents, type AlertText } from './texts.ts';
 
@@ -32,7 +32,7 @@ export interface OutingPage {
   /** The session identifier, read again from device storage. */
   idOk(): string;
   /** Posts `action` with `id_ok` and `idEvent`, then the given fields, in that order. */
-  post(action: string, extra: Fields, then?: (reply: Reply) => void): void;
+  post(action: string, extra: Fields, then?: (reply: Reply) => void, options?: RequestOptions): void;
   /** Re-enters the outing page with the same `id` (and `etat` = "new" when asked), reloading everything. */
   reenter(etat?: 'new'): void;
   /** A native alert with the single button "Retour". */
@@ -64,8 +64,8 @@ export function createOutingPage(context: ScreenContext): OutingPage {
     document,
     outingId: () => context.getQuerystring('id'),
     idOk: () => platform.storage.get(storageKeys.idOk) ?? '',
-    post: (action, extra, then) => {
-      context.service.post('evenement', [['action', action], ['id_ok', page.idOk()], ['idEvent', page.outingId()], ...extra], then);
+    post: (action, extra, then, options) => {
+      context.service.post('evenement', [['action', action], ['id_ok', page.idOk()], ['idEvent', page.outingId()], ...extra], then, options);
     },
     reenter: (etat) => context.goTo(`evenement.html?id=${page.outingId()}${etat ? `&etat=${etat}` : ''}`),
     alert: (text) => {

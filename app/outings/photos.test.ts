@@ -121,7 +121,7 @@ describe('viewer', () => {
     expect(s.element('visioMain').getAttribute('src')).toBe(`${BASE}/pictures/photos/p03.jpg`);
     expect([visible(s, 'visioLeft'), visible(s, 'visioRight')]).toEqual([true, false]);
     expect(s.element('visioProfil').getAttribute('src')).toBe(`${BASE}/pictures/members/m04.jpg`);
-    expect(s.element('visioProfil').getAttribute('onclick')).toBe("showPoster('4')");
+    expect(s.element('visioProfil').getAttribute('data-onclick')).toBe("showPoster('4')");
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { el } from '../shell/dom.ts';
 import type { OutingPage } from './outingPage.ts';
 import { setHidden } from './outingPage.ts';
 import { photoTexts, reportSent } from './texts.ts';
+import { insertFragment } from '../shell/fragments.ts';
 
 /** The most photos an outing holds; the counter reads against it. */
 export const PHOTO_LIMIT = 50;
@@ -45,7 +46,7 @@ export function photos(page: OutingPage): PhotosPart {
     page.post('getPictures', [], (reply) => {
       const count = reply.nbrPics ?? '0';
       if (count === '0') gallery.replaceChildren(el(document, 'img', { class: 'photos__placeholder', src: 'img/no_photo.svg', alt: "Aucune photo n'a encore été publiée" }));
-      else gallery.innerHTML = reply.pictures ?? '';
+      else insertFragment(gallery, reply.pictures ?? '');
       counter.textContent = `(${count}/${PHOTO_LIMIT})`;
     });
   };
@@ -54,8 +55,8 @@ export function photos(page: OutingPage): PhotosPart {
   const arrowTo = (arrow: HTMLElement, n: number): void => {
     const exists = thumbnail(n) !== null;
     setHidden(arrow, !exists);
-    if (exists) arrow.setAttribute('onclick', `changeVisio(${n})`);
-    else arrow.removeAttribute('onclick');
+    if (exists) arrow.setAttribute('data-onclick', `changeVisio(${n})`);
+    else arrow.removeAttribute('data-onclick');
   };
 
   const openVisio = (photo: unknown, posterNumber: unknown): void => {
@@ -65,9 +66,9 @@ export function photos(page: OutingPage): PhotosPart {
     main.src = shown.getAttribute('src') ?? '';
     const posterPicture = document.getElementById(`picsProfil${String(posterNumber)}`);
     poster.src = posterPicture?.getAttribute('src') ?? '';
-    const handler = posterPicture?.getAttribute('onclick');
-    if (handler) poster.setAttribute('onclick', handler);
-    else poster.removeAttribute('onclick');
+    const handler = posterPicture?.getAttribute('data-onclick');
+    if (handler) poster.setAttribute('data-onclick', handler);
+    else poster.removeAttribute('data-onclick');
     const href = posterPicture?.closest('a')?.getAttribute('href');
     if (href) posterLink.setAttribute('href', href);
     else posterLink.removeAttribute('href');
@@ -79,8 +80,8 @@ export function photos(page: OutingPage): PhotosPart {
     const admin = page.element<HTMLInputElement>('admin').value;
     const mayDelete = idOk !== '' && (posterPicture?.getAttribute('user') === idOk || idOk === admin);
     setHidden(remove, !mayDelete);
-    if (mayDelete) remove.setAttribute('onclick', `delPicsBox(${quoted(shown.getAttribute('unix') ?? '')})`);
-    else remove.removeAttribute('onclick');
+    if (mayDelete) remove.setAttribute('data-onclick', `delPicsBox(${quoted(shown.getAttribute('unix') ?? '')})`);
+    else remove.removeAttribute('data-onclick');
   };
 
   const changeVisio = (n: unknown): void => {
@@ -101,15 +102,22 @@ export function photos(page: OutingPage): PhotosPart {
   };
 
   const upload = (file: string): void => {
-    page.post('uploadPicture', [['file', file]], (reply) => {
-      const ok = reply.ok ?? '';
-      if (ok === '1') {
-        page.reenter();
-        return;
-      }
+    const refused = (ok: string): void => {
       shell.lowerMask();
       page.alert(ok === '2' ? photoTexts.limitReached : photoTexts.uploadFailed);
-    });
+    };
+    page.post(
+      'uploadPicture',
+      [['file', file]],
+      (reply) => {
+        const ok = reply.ok ?? '';
+        if (ok === '1') page.reenter();
+        else refused(ok);
+      },
+      // A photo may take long on a slow link; past the upload time-out it counts as not sent, and the
+      // member is told so rather than left under the mask.
+      { kind: 'upload', failed: () => refused('') },
+    );
   };
 
   const takePicture = (source: PictureSource): void => {

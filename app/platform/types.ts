@@ -23,12 +23,16 @@ export interface HttpRequest {
   readonly url: string;
   /** Form-encoded UTF-8 body, POST only. */
   readonly body?: string;
+  /** Ends the exchange early (a time-out, the screen left); the send then answers `undefined`. */
+  readonly signal?: AbortSignal;
 }
 
 /** A reply that arrived; `undefined` from `send` means no reply at all (network failure). */
 export interface HttpReply {
   readonly status: number;
   readonly text: string;
+  /** The reply's media type as the server named it (`Content-Type`), when known. */
+  readonly contentType?: string;
 }
 
 export interface Http {

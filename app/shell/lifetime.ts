@@ -20,6 +20,11 @@ export class Lifetime implements Disposable {
     return resource;
   }
 
+  /** Forgets a resource that ended by itself, without disposing it. */
+  forget(resource: Disposable): void {
+    this.resources.delete(resource);
+  }
+
   /** Runs `callback` once after `ms`, unless the lifetime ends first. */
   timeout(callback: () => void, ms: number): Disposable {
     const handle: { id?: ReturnType<typeof setTimeout> } = {};

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from './lifetime.ts';
 import { OperationRegistry, readHandler } from './operations.ts';
+import { insertFragment } from './fragments.ts';
 
 const THIS = { this: true };
 
@@ -99,13 +100,14 @@ describe('OperationRegistry', () => {
     registry.register({ note: (what: string) => calls.push(what), field: (element: Element, size: number) => calls.push(`${(element as HTMLInputElement).id}:${size}`) });
     const screen = new Lifetime();
     registry.listen(document, screen);
-    document.body.innerHTML = `
+    // The fragment comes as the service writes it; its handlers are renamed before it is parsed.
+    insertFragment(document.body, `
       <div onclick="note('outer')"><button id="inner" onclick="note('inner')">x</button></div>
       <a id="js" href="javascript:note('link')">lien</a>
       <a id="hash" href="#" onclick="note('hash')">lien</a>
       <a id="page" href="profil.html?id=3" onclick="note('page')">lien</a>
       <input id="comment" onkeyup="field(this, 255)" onfocus="note('focus')">
-      <button id="hostile" onclick="note(document.cookie)">y</button>`;
+      <button id="hostile" onclick="note(document.cookie)">y</button>`);
     document.getElementById('inner')?.click();
     const link = document.getElementById('js') as HTMLAnchorElement;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });

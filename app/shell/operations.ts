@@ -108,14 +108,18 @@ export function readHandler(text: string): OperationCall[] | null {
   return calls.length > 0 ? calls : null;
 }
 
-/** The DOM events whose handler attributes the listener reads, with the attribute for each. */
+/**
+ * The DOM events whose handler attributes the listener reads, with the attribute for each. The
+ * attributes are the `data-on…` forms: the pages write them so, and the service's fragments are
+ * renamed so before they are parsed (fragments.ts), so that the browser never compiles a handler.
+ */
 const handledEvents: ReadonlyArray<readonly [event: string, attribute: string]> = [
-  ['click', 'onclick'],
-  ['change', 'onchange'],
-  ['keyup', 'onkeyup'],
-  ['input', 'oninput'],
-  ['focusin', 'onfocus'],
-  ['focusout', 'onblur'],
+  ['click', 'data-onclick'],
+  ['change', 'data-onchange'],
+  ['keyup', 'data-onkeyup'],
+  ['input', 'data-oninput'],
+  ['focusin', 'data-onfocus'],
+  ['focusout', 'data-onblur'],
 ];
 
 /** The operations a screen makes callable by name, for the screen's lifetime. */

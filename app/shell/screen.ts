@@ -2,11 +2,15 @@ import type { Platform } from '../platform/types.ts';
 import { queryValue, type PageName } from './address.ts';
 import { Lifetime } from './lifetime.ts';
 import { OperationRegistry, type Operation } from './operations.ts';
+import { showConnectionNotice } from './connectionNotice.ts';
 import { ServiceAccess } from './service.ts';
 import { settings } from './settings.ts';
 import { drawShell, type Shell } from './shell.ts';
 import { keepsScreenState } from './shellTable.ts';
 import { storageKeys } from './storageKeys.ts';
+
+/** The screens before a session exists, where a 403 is an answer of sign-in rather than a session that ended. */
+const signInPages: ReadonlySet<PageName> = new Set(['index.html', 'connexion_facebook.html', 'mineur.html', 'erreur.html']);
 
 /** What a screen is given when it is entered. */
 export interface ScreenContext {
@@ -73,6 +77,17 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
     lifetime.add(lifecycle.on('resume', () => (state = '1')));
   }
 
+  // A 403 past sign-in means the session is gone (expired, ended elsewhere, or not this member's):
+  // the member starts again from the start screen, once, whatever the screen was doing.
+  let sessionEnded = false;
+  const endSession = (): void => {
+    if (sessionEnded || signInPages.has(definition.page)) return;
+    sessionEnded = true;
+    platform.storage.remove(storageKeys.idOk);
+    lifetime.dispose();
+    webView.goTo('index.html');
+  };
+
   let backKey = (): void => webView.back();
   lifetime.add(lifecycle.on('backbutton', () => backKey()));
 
@@ -81,7 +96,10 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
     document,
     platform,
     lifetime,
-    service: new ServiceAccess(platform.http, lifetime, serviceBase),
+    service: new ServiceAccess(platform.http, lifetime, serviceBase, {
+      sessionEnded: endSession,
+      loadingFailed: () => showConnectionNotice(document, () => webView.reload()),
+    }),
     shell,
     operations,
     serviceBase,

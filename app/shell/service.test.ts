@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService } from '../platform/fake/index.ts';
 import type { Http, HttpReply, HttpRequest } from '../platform/types.ts';
 import { Lifetime } from './lifetime.ts';
@@ -29,7 +29,7 @@ describe('service access', () => {
     ]);
     service.post('registration', [['id_ok', '13'], ['ajaxVersion', '1.1']]);
     await settle();
-    expect(http.requests).toEqual([
+    expect(http.requests.map(({ signal: _signal, ...request }) => request)).toEqual([
       {
         method: 'POST',
         url: 'https://api.zorvy.test/1.3/evenement.php',
@@ -49,7 +49,7 @@ describe('service access', () => {
     const pages: string[] = [];
     new ServiceAccess(http, new Lifetime(), '').getPage('/1.3/facebook.php', (page) => pages.push(page));
     await settle();
-    expect(http.requests).toEqual([{ method: 'GET', url: '/1.3/facebook.php' }]);
+    expect(http.requests.map(({ signal: _signal, ...request }) => request)).toEqual([{ method: 'GET', url: '/1.3/facebook.php' }]);
     expect(pages).toEqual(['<p>page</p>']);
   });
 
@@ -127,5 +127,135 @@ describe('service access', () => {
     fake.last('evenement', 'first').respond({ n: 'first' });
     await settle();
     expect(order).toEqual(['second', 'first']);
+  });
+});
+
+describe('service access under a slow or failing service', () => {
+  const open = (hooks = {}) => {
+    const fake = new FakeService();
+    const lifetime = new Lifetime();
+    return { fake, lifetime, service: new ServiceAccess(fake, lifetime, '', hooks) };
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('sends no second poll of a loop while its first is pending, and the member’s send goes out beside it', async () => {
+    const { fake, service, lifetime } = open();
+    const reloads = service.channel();
+    const applied: string[] = [];
+    lifetime.loop(() => reloads.post('evenement', [['action', 'getComment']], (reply) => applied.push(reply.n ?? '')), 1000, true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.sent('evenement', 'getComment')).toHaveLength(1);
+    service.post('evenement', [['action', 'postComment'], ['comment', 'Salut']]);
+    expect(fake.pending().map((request) => request.action)).toEqual(['getComment', 'postComment']);
+    fake.last('evenement', 'getComment').respond({ n: '1' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(applied).toEqual(['1']);
+    expect(fake.sent('evenement', 'getComment')).toHaveLength(2);
+    lifetime.dispose();
+  });
+
+  it.each([
+    ['a poll', 'poll', 8_000],
+    ['a send', 'send', 20_000],
+    ['an upload', 'upload', 120_000],
+  ] as const)('gives %s up after its time-out: aborted, no continuation, its failure told', async (_case, kind, ms) => {
+    const { fake, service, lifetime } = open();
+    const then = vi.fn();
+    const failed = vi.fn();
+    service.post('evenement', [['action', 'x']], then, { kind, failed });
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(fake.requests[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.requests[0]?.aborted).toBe(true);
+    fake.requests[0]?.respond({ ok: '1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(then).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledExactlyOnceWith({ reason: 'timeout' });
+    lifetime.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets a loop poll again once its request timed out', async () => {
+    const { fake, service, lifetime } = open();
+    const reloads = service.channel();
+    lifetime.loop(() => reloads.post('evenement', [['action', 'getComment']], () => {}), 1000, true);
+    await vi.advanceTimersByTimeAsync(8_500);
+    expect(fake.sent('evenement', 'getComment').map((request) => request.aborted)).toEqual([true, false]);
+    lifetime.dispose();
+  });
+
+  it('drops a reply older than one already applied (a loop reset while its request was out)', async () => {
+    const { fake, service, lifetime } = open();
+    const results = service.channel();
+    const shown: string[] = [];
+    results.post('recherche', [['page', 'old']], (reply) => shown.push(reply.n ?? ''));
+    results.reset();
+    expect(fake.requests[0]?.aborted).toBe(true);
+    results.post('recherche', [['page', 'new']], (reply) => shown.push(reply.n ?? ''));
+    fake.requests[1]?.respond({ n: 'new' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['new']);
+    expect(results.pending).toBe(false);
+    lifetime.dispose();
+  });
+
+  it('aborts what is pending when the screen is left, running nothing', async () => {
+    const { fake, service, lifetime } = open();
+    const failed = vi.fn();
+    service.post('evenement', [['action', 'getInfos']], () => {}, { failed });
+    lifetime.dispose();
+    expect(fake.requests[0]?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(failed).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: { erreur: 'Erreur interne du service.' } }, { reason: 'status', status: 500 }],
+    ['an HTML page where JSON is expected', { status: 200, body: '<html><body>Bad gateway</body></html>' }, { reason: 'unreadable', status: 200 }],
+  ] as const)('tells a loading request’s failure on %s', async (_case, answer, failure) => {
+    const loadingFailed = vi.fn();
+    const { fake, service, lifetime } = open({ loadingFailed });
+    const then = vi.fn();
+    service.post('evenement', [['action', 'getInfos']], then, { loading: true });
+    fake.requests[0]?.respond(answer.body, answer.status);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(then).not.toHaveBeenCalled();
+    expect(loadingFailed).toHaveBeenCalledExactlyOnceWith(failure);
+    lifetime.dispose();
+  });
+
+  it.each([
+    ['a JSON error body', { erreur: 'Erreur interne du service.' }],
+    ['a JSON object as text', '{"erreur":"Erreur interne..."}'],
+  ])('never hands %s to a text request as a fragment', async (_case, body) => {
+    const { fake, service, lifetime } = open();
+    const then = vi.fn();
+    const failed = vi.fn();
+    service.postText('filActualite', [['decJour', '1']], then, { failed });
+    fake.requests[0]?.respond(body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(then).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith({ reason: 'unreadable', status: 200 });
+    lifetime.dispose();
+  });
+
+  it('ends the session on a 403 instead of running anything', async () => {
+    const sessionEnded = vi.fn();
+    const { fake, service, lifetime } = open({ sessionEnded });
+    const then = vi.fn();
+    const failed = vi.fn();
+    service.post('evenement', [['action', 'getComment']], then, { failed });
+    fake.requests[0]?.respond({ erreur: 'Session expirée' }, 403);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
+    expect(then).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+    lifetime.dispose();
   });
 });

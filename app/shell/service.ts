@@ -1,4 +1,4 @@
-import type { Http } from '../platform/types.ts';
+import type { Http, HttpReply } from '../platform/types.ts';
 import type { Lifetime } from './lifetime.ts';
 
 /** Form fields in the order the service expects them. */
@@ -21,6 +21,57 @@ export type Endpoint =
   | 'blabla_sortie'
   | 'settings';
 
+/**
+ * What a request is, for its time-out: a poll of a loop (tried again on the loop's next turn, so it
+ * gives up soon and frees its connection), a member's send, or a picture upload over a slow link.
+ */
+export type RequestKind = 'send' | 'poll' | 'upload';
+
+/** How long each kind of request may wait for its reply before it is aborted and counts as no reply. */
+export const requestTimeouts: Readonly<Record<RequestKind, number>> = { poll: 8_000, send: 20_000, upload: 120_000 };
+
+/** Why a request ran no continuation. */
+export interface RequestFailure {
+  readonly reason: 'timeout' | 'network' | 'status' | 'unreadable';
+  /** The HTTP status of an error reply. */
+  readonly status?: number;
+}
+
+export interface RequestOptions {
+  /** Sets the time-out; a member's send by default. */
+  readonly kind?: RequestKind;
+  /** A screen's loading request: when it fails, the screen says so and offers to try again. */
+  readonly loading?: boolean;
+  /**
+   * Runs instead of the continuation when the request fails, so that a screen can give typed text
+   * back or stop waiting. Answering true says the screen has told the member itself, so a loading
+   * request's notice is not shown over it.
+   */
+  readonly failed?: (failure: RequestFailure) => boolean | void;
+}
+
+/** What the screen does when the service ends the session or a loading request fails. */
+export interface ServiceHooks {
+  /** A 403: the session is gone or belongs to somebody else. */
+  sessionEnded?(): void;
+  loadingFailed?(failure: RequestFailure): void;
+}
+
+/**
+ * The requests of one polling loop. A loop sends nothing while its previous request is pending, so
+ * that a silent service never ties up more than one connection per loop and the member's own sends
+ * always find one. Every request is numbered; a reply older than one already applied is dropped,
+ * and `reset` makes everything in flight older than what comes next.
+ */
+export interface PollChannel {
+  /** Sends unless this loop's previous request is still pending; answers whether it sent. */
+  post(endpoint: Endpoint, fields: Fields, then: (reply: Reply) => void, options?: Omit<RequestOptions, 'kind'>): boolean;
+  postText(endpoint: Endpoint, fields: Fields, then: (text: string) => void, options?: Omit<RequestOptions, 'kind'>): boolean;
+  readonly pending: boolean;
+  /** Gives up the request in flight: its reply, should it still come, is dropped. */
+  reset(): void;
+}
+
 /** The path of an endpoint; push registration is the one outside `/1.3/`. */
 export function endpointPath(endpoint: Endpoint | 'registration'): string {
   return endpoint === 'registration' ? '/notif/v1/registration.php' : `/1.3/${endpoint}.php`;
@@ -32,60 +83,178 @@ export function formEncode(fields: Fields): string {
   return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
-/** Reads a JSON object reply; anything else (a list, a scalar, a parse error) is unreadable. */
-function readJsonObject(text: string): Reply | undefined {
+function parseJsonObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-    const reply: Record<string, string | undefined> = {};
-    for (const [name, field] of Object.entries(value)) {
-      reply[name] = field === null || field === undefined ? undefined : typeof field === 'object' ? JSON.stringify(field) : String(field);
-    }
-    return reply;
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }
 }
 
+/** Reads a JSON object reply; anything else (a list, a scalar, a parse error, an HTML page) is unreadable. */
+function readJsonObject(reply: HttpReply): Reply | undefined {
+  const value = parseJsonObject(reply.text);
+  if (!value) return undefined;
+  const fields: Record<string, string | undefined> = {};
+  for (const [name, field] of Object.entries(value)) {
+    fields[name] = field === null || field === undefined ? undefined : typeof field === 'object' ? JSON.stringify(field) : String(field);
+  }
+  return fields;
+}
+
+/**
+ * Reads a text reply (the feed's fragment, the service's pages). A JSON body is what the service
+ * answers when something went wrong, never a fragment: it is unreadable, and never inserted.
+ */
+function readText(reply: HttpReply): string | undefined {
+  if (reply.contentType !== undefined && /json/i.test(reply.contentType)) return undefined;
+  if (/^\s*\{/.test(reply.text) && parseJsonObject(reply.text)) return undefined;
+  return reply.text;
+}
+
+/** A request on its way: `abort` gives it up without running anything. */
+interface Exchange {
+  abort(): void;
+}
+
+/** How a channel takes part in one of its requests. */
+interface Sequencing {
+  /** Whether the reply may still be applied (it is not older than one already applied). */
+  accept(): boolean;
+  /** The request ended, whichever way. */
+  settle(): void;
+}
+
 /**
  * The one way screens talk to the web service. A continuation runs only when a reply arrives with a
- * success status and can be read; no reply, an HTTP error or an unreadable body runs nothing, and
- * no request has a time-out of its own. Continuations are dropped once the screen's lifetime ends.
+ * success status and can be read; otherwise only the request's `failed` runs, if it has one. Every
+ * request ends by its time-out at the latest, and leaving the screen aborts what is pending, so no
+ * reply of a screen left runs anything.
  */
 export class ServiceAccess {
   constructor(
     private readonly http: Http,
     private readonly lifetime: Lifetime,
     private readonly serviceBase: string,
+    private readonly hooks: ServiceHooks = {},
   ) {}
 
   /** POST, JSON object reply. */
-  post(endpoint: Endpoint | 'registration', fields: Fields, then: (reply: Reply) => void = () => {}): void {
-    this.exchange('POST', endpointPath(endpoint), formEncode(fields), (text) => {
-      const reply = readJsonObject(text);
-      if (reply) then(reply);
-    });
+  post(endpoint: Endpoint | 'registration', fields: Fields, then: (reply: Reply) => void = () => {}, options: RequestOptions = {}): void {
+    this.exchange('POST', endpointPath(endpoint), formEncode(fields), readJsonObject, then, options);
   }
 
   /** POST, plain-text reply (the feed). */
-  postText(endpoint: Endpoint, fields: Fields, then: (text: string) => void): void {
-    this.exchange('POST', endpointPath(endpoint), formEncode(fields), then);
+  postText(endpoint: Endpoint, fields: Fields, then: (text: string) => void, options: RequestOptions = {}): void {
+    this.exchange('POST', endpointPath(endpoint), formEncode(fields), readText, then, options);
   }
 
   /** GET of one of the service's pages (an HTML page). */
-  getPage(path: string, then: (html: string) => void): void {
-    this.exchange('GET', path, undefined, then);
+  getPage(path: string, then: (html: string) => void, options: RequestOptions = {}): void {
+    this.exchange('GET', path, undefined, readText, then, options);
   }
 
-  private exchange(method: 'GET' | 'POST', path: string, body: string | undefined, then: (text: string) => void): void {
-    if (this.lifetime.isDisposed) return;
-    const url = `${this.serviceBase}${path}`;
-    const continuation = this.lifetime.guard((text: string) => then(text));
-    this.http.send(body === undefined ? { method, url } : { method, url, body }).then(
-      (reply) => {
-        if (reply && reply.status >= 200 && reply.status < 300) continuation(reply.text);
+  /** The requests of one polling loop; see `PollChannel`. */
+  channel(): PollChannel {
+    let sent = 0;
+    let applied = 0;
+    let resetAt = 0;
+    let inFlight: { seq: number; exchange: Exchange | undefined } | undefined;
+    const send = (run: (sequencing: Sequencing) => Exchange | undefined): boolean => {
+      if (inFlight || this.lifetime.isDisposed) return false;
+      const seq = ++sent;
+      const current: { seq: number; exchange: Exchange | undefined } = { seq, exchange: undefined };
+      inFlight = current;
+      current.exchange = run({
+        // Replies may come out of order once a reset let a newer request go while an older one was
+        // still out: applying the older one would put an outdated list over a newer one.
+        accept: () => {
+          if (seq <= resetAt || seq < applied) return false;
+          applied = seq;
+          return true;
+        },
+        settle: () => {
+          if (inFlight === current) inFlight = undefined;
+        },
+      });
+      return true;
+    };
+    return {
+      post: (endpoint, fields, then, options = {}) =>
+        send((sequencing) => this.exchange('POST', endpointPath(endpoint), formEncode(fields), readJsonObject, then, { ...options, kind: 'poll' }, sequencing)),
+      postText: (endpoint, fields, then, options = {}) =>
+        send((sequencing) => this.exchange('POST', endpointPath(endpoint), formEncode(fields), readText, then, { ...options, kind: 'poll' }, sequencing)),
+      get pending() {
+        return inFlight !== undefined;
       },
-      () => undefined,
-    );
+      reset: () => {
+        resetAt = sent;
+        const given = inFlight;
+        inFlight = undefined;
+        given?.exchange?.abort();
+      },
+    };
+  }
+
+  private exchange<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body: string | undefined,
+    read: (reply: HttpReply) => T | undefined,
+    then: (value: T) => void,
+    options: RequestOptions,
+    sequencing?: Sequencing,
+  ): Exchange | undefined {
+    const { lifetime, hooks } = this;
+    if (lifetime.isDisposed) return undefined;
+    const controller = new AbortController();
+    let ended = false;
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      timer.dispose();
+      lifetime.forget(leaving);
+      sequencing?.settle();
+      return true;
+    };
+    const fail = (failure: RequestFailure): void => {
+      if (!end() || lifetime.isDisposed) return;
+      const told = options.failed?.(failure) === true;
+      if (options.loading && !told && !lifetime.isDisposed) hooks.loadingFailed?.(failure);
+    };
+    const timer = lifetime.timeout(() => {
+      controller.abort();
+      fail({ reason: 'timeout' });
+    }, requestTimeouts[options.kind ?? 'send']);
+    // Leaving the screen gives up what it still waits for, freeing the connections at once.
+    const leaving = lifetime.add({
+      dispose: () => {
+        if (end()) controller.abort();
+      },
+    });
+    const arrived = (reply: HttpReply | undefined): void => {
+      if (ended || lifetime.isDisposed) return;
+      if (!reply) return fail({ reason: 'network' });
+      if (reply.status === 403 && hooks.sessionEnded) {
+        end();
+        hooks.sessionEnded();
+        return;
+      }
+      if (reply.status < 200 || reply.status >= 300) return fail({ reason: 'status', status: reply.status });
+      const value = read(reply);
+      if (value === undefined) return fail({ reason: 'unreadable', status: reply.status });
+      end();
+      if (sequencing && !sequencing.accept()) return;
+      then(value);
+    };
+    const url = `${this.serviceBase}${path}`;
+    const request = body === undefined ? { method, url, signal: controller.signal } : { method, url, body, signal: controller.signal };
+    this.http.send(request).then(arrived, () => arrived(undefined));
+    return {
+      abort: () => {
+        if (end()) controller.abort();
+      },
+    };
   }
 }

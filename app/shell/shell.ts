@@ -69,9 +69,9 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
     const bar = el(document, 'header', { id: 'menu_bar', class: `menu_bar menu_bar--${layout.topBar}` });
     if (layout.topBar === 'full') {
       bar.append(
-        el(document, 'button', { type: 'button', class: 'menu_bar__menu', 'aria-label': 'Ouvrir le menu', onclick: "openMenu('menu')" }),
+        el(document, 'button', { type: 'button', class: 'menu_bar__menu', 'aria-label': 'Ouvrir le menu', 'data-onclick': "openMenu('menu')" }),
         title,
-        el(document, 'button', { type: 'button', class: 'menu_bar__notif', 'aria-label': 'Notifications', onclick: "openMenu('notif')" }),
+        el(document, 'button', { type: 'button', class: 'menu_bar__notif', 'aria-label': 'Notifications', 'data-onclick': "openMenu('notif')" }),
       );
     } else bar.append(title);
     front.push(bar);
@@ -80,7 +80,7 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   if (layout.panels) {
     menu = el(document, 'nav', { id: 'menu', class: 'panel panel--left', 'aria-label': 'Menu' });
     menu.style.left = '-90%';
-    const logo = el(document, 'div', { class: 'panel__logo', onclick: 'openMenu()' }, el(document, 'img', { src: 'img/logo_menu.svg', alt: 'Zorvy' }));
+    const logo = el(document, 'div', { class: 'panel__logo', 'data-onclick': 'openMenu()' }, el(document, 'img', { src: 'img/logo_menu.svg', alt: 'Zorvy' }));
     const entries = el(document, 'div', { class: 'panel__list' });
     for (const group of menuGroups) {
       const list = el(document, 'ul', { class: 'menu__group' });
@@ -101,15 +101,15 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
       }
       entries.append(list);
     }
-    menu.append(logo, entries, el(document, 'div', { class: 'panel__strip panel__strip--right', onclick: 'openMenu()' }));
+    menu.append(logo, entries, el(document, 'div', { class: 'panel__strip panel__strip--right', 'data-onclick': 'openMenu()' }));
 
     notif = el(document, 'aside', { id: 'notif', class: 'panel panel--right', 'aria-label': 'Notifications' });
     notif.style.right = '-90%';
     const list = el(document, 'ul', { class: 'panel__list notif__list', id: 'notifList' });
     notif.append(
-      el(document, 'div', { class: 'panel__logo notif__band', onclick: 'openMenu()' }, el(document, 'h2', {}, 'Notification')),
+      el(document, 'div', { class: 'panel__logo notif__band', 'data-onclick': 'openMenu()' }, el(document, 'h2', {}, 'Notification')),
       list,
-      el(document, 'div', { class: 'panel__strip panel__strip--left', onclick: 'openMenu()' }),
+      el(document, 'div', { class: 'panel__strip panel__strip--left', 'data-onclick': 'openMenu()' }),
     );
     notifications.render(list);
     front.push(menu, notif);

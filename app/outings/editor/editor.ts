@@ -123,6 +123,7 @@ function start(context: ScreenContext): void {
         ['id_ok', idOk],
       ],
       prefill,
+      { loading: true },
     );
   }
 

@@ -46,6 +46,8 @@ export interface RecordedRequest {
   /** Ends the request with no reply at all (network failure). */
   fail(): void;
   readonly answered: boolean;
+  /** Whether the client gave the request up (its time-out, the screen left, a reset loop). */
+  readonly aborted: boolean;
 }
 
 export type ScriptedAnswer = object | string | ((request: RecordedRequest) => object | string | undefined);
@@ -93,6 +95,7 @@ export class FakeService implements Http {
       const path = url.pathname;
       const endpoint = path.slice(path.lastIndexOf('/') + 1).replace(/\.php$/, '');
       let answered = false;
+      let aborted = false;
       const recorded: RecordedRequest = {
         method: request.method,
         path,
@@ -103,7 +106,7 @@ export class FakeService implements Http {
         respond: (body, status = 200) => {
           if (answered) return;
           answered = true;
-          resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+          resolve(typeof body === 'string' ? { status, text: body } : { status, text: JSON.stringify(body), contentType: 'application/json' });
         },
         fail: () => {
           if (answered) return;
@@ -113,8 +116,19 @@ export class FakeService implements Http {
         get answered() {
           return answered;
         },
+        get aborted() {
+          return aborted;
+        },
       };
       this.requests.push(recorded);
+      const abort = (): void => {
+        if (answered) return;
+        aborted = true;
+        answered = true;
+        resolve(undefined);
+      };
+      if (request.signal?.aborted) abort();
+      else request.signal?.addEventListener('abort', abort, { once: true });
       const scripted = this.script.find((line) => line.endpoint === endpoint && (line.action === undefined || line.action === recorded.action));
       if (!scripted) return;
       const body = typeof scripted.answer === 'function' ? scripted.answer(recorded) : scripted.answer;

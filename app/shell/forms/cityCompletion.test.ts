@@ -3,6 +3,7 @@ import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import type { FakePlatform } from '../../platform/fake/index.ts';
 import type { ScreenDefinition } from '../screen.ts';
 import { createCityCompletion, type CityCompletion, type CompletionVariantName } from './cityCompletion.ts';
+import { fragmentHtml } from '../fragments.ts';
 
 const screens = useScreens();
 let screen: OpenedScreen | undefined;
@@ -37,7 +38,7 @@ const type = (text: string): void => {
 
 describe('city completion', () => {
   it('sends one request per second while the same text stays unaccepted', async () => {
-    open('profile');
+    open('profile', (platform) => platform.http.answer('settings', 'ajaxFriend', { lstVilles: '' }));
     type('lyo');
     completion.start();
     completion.start();
@@ -52,6 +53,14 @@ describe('city completion', () => {
     ]);
   });
 
+  it('sends no new poll while the previous one is unanswered', async () => {
+    open('profile');
+    type('lyo');
+    completion.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen!.platform.http.sent('settings', 'ajaxFriend')).toHaveLength(1);
+  });
+
   it('shows the service’s items unchanged, and an empty lstVilles hides the list', async () => {
     open('profile');
     type('lyo');
@@ -59,7 +68,7 @@ describe('city completion', () => {
     screen!.platform.http.last('settings').respond({ lstVilles: items });
     await settle();
     expect(list().hidden).toBe(false);
-    expect(list().innerHTML).toBe(items);
+    expect(list().innerHTML).toBe(fragmentHtml(items));
     await vi.advanceTimersByTimeAsync(1000);
     screen!.platform.http.last('settings').respond({ lstVilles: '' });
     await settle();
@@ -115,7 +124,7 @@ describe('city completion', () => {
   });
 
   it('the board sends nothing while the client is paused, and carries on polling', async () => {
-    open('board');
+    open('board', (platform) => platform.http.answer('blabla_sortie', undefined, { lstVilles: '' }));
     type('lyo');
     completion.start();
     screen!.platform.lifecycle.emit('pause');

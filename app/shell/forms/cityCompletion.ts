@@ -22,6 +22,7 @@ import './cityCompletion.css';
 import type { Endpoint, Fields } from '../service.ts';
 import type { ScreenContext } from '../screen.ts';
 import { byId } from '../dom.ts';
+import { insertFragment } from '../fragments.ts';
 
 export type CompletionVariantName = 'profile' | 'settings' | 'memberSearch' | 'outingSearch' | 'board' | 'recipient';
 
@@ -104,12 +105,14 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
   const saved = byId<HTMLInputElement>(document, variant.savedField);
   const list = byId<HTMLElement>(document, 'autoCompletion');
   let started = false;
+  // The field's one loop: no new poll while the previous one is unanswered.
+  const polls = context.service.channel();
 
   const hide = (): void => {
     list.hidden = true;
   };
   const show = (html: string): void => {
-    list.innerHTML = html;
+    insertFragment(list, html);
     list.hidden = false;
   };
   const setPlaceholder = (text: string | null): void => {
@@ -142,7 +145,7 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
     }
     if (field.value !== '' && idField.value === '') {
       if (variant.quietWhenPaused && context.screenState() === '0') return;
-      context.service.post(
+      polls.post(
         variant.endpoint,
         [['action', variant.action], ['id_ok', context.idOk], [variant.textField, field.value], ...variant.extraFields],
         (reply) => {

@@ -66,7 +66,7 @@ describe('interest picker', () => {
     const search = open('search');
     const labels = [...document.querySelectorAll('#listInterest .picker__entry')].map((item) => item.textContent);
     expect(labels).toEqual(['Toutes les catégories', ...categoryCodes.map((code) => categories[code].label)]);
-    expect(entry('film').getAttribute('onclick')).toBe("validFerme('film', '#c47995')");
+    expect(entry('film').getAttribute('data-onclick')).toBe("validFerme('film', '#c47995')");
     expect(entry('film').querySelector('img')!.getAttribute('src')).toBe('img/filtre/film.svg');
     search.leave();
     open('profile');

@@ -7,7 +7,7 @@
  * The page's markup holds the fields, so that a return through the history gives them back:
  *
  * ```html
- * <div class="picker" onclick="filtreOnglets()">
+ * <div class="picker" data-onclick="filtreOnglets()">
  *   <span class="picker__slot"><input type="hidden" id="interest_1" value="" /><img id="interest_1_picture" class="picker__picture" alt="" /></span>
  *   … one per slot of the variant (interest_2, interest_3) …
  *   <input type="hidden" id="nbr" value="0" />
@@ -90,7 +90,7 @@ export function createPicker(context: ScreenContext, name: PickerVariantName, op
       const entry = el(
         document,
         'li',
-        { class: 'picker__entry', role: 'option', 'aria-selected': 'false', 'data-code': code, onclick: `validFerme('${code}', '${category.colour}')` },
+        { class: 'picker__entry', role: 'option', 'aria-selected': 'false', 'data-code': code, 'data-onclick': `validFerme('${code}', '${category.colour}')` },
         el(document, 'span', { class: 'picker__entryLabel' }, category.label),
         el(document, 'img', { class: 'picker__entryIcon', src: categoryPictures.icon(code), alt: '' }),
       );

@@ -2,6 +2,7 @@ import './signin.css';
 import type { ScreenDefinition } from '../screen.ts';
 import { byId } from '../dom.ts';
 import { routeByGetInfo } from './routing.ts';
+import { insertFragment } from '../fragments.ts';
 
 /** The check starts this long after the screen is ready. */
 export const RECURSIVE_DELAY_MS = 500;
@@ -25,7 +26,7 @@ export const connexionFacebook: ScreenDefinition = {
           return;
         }
         context.service.getPage('/1.3/facebook.php', (page) => {
-          area.innerHTML = page;
+          insertFragment(area, page);
           area.querySelector<HTMLElement>('#loginClick')?.click();
         });
       });

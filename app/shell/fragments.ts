@@ -1,0 +1,106 @@
+/**
+ * The service's fragments carry handler attributes (`onclick="seeDel(this, '12');"`). Chromium
+ * reports a Content-Security-Policy violation as soon as such an attribute is parsed into any
+ * document of the page, so the attributes are renamed in the text, before it is parsed: every
+ * attribute named `on…` inside a tag becomes `data-on…`, which the delegated listener reads. Text
+ * between tags, attribute values and comments are copied exactly as they stand.
+ */
+
+const NAME_END = /[\s/>=]/;
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
+
+/** The fragment's text with each `on…` attribute inside its tags renamed `data-on…`. */
+export function fragmentHtml(html: string): string {
+  let out = '';
+  let at = 0;
+  const length = html.length;
+  while (at < length) {
+    const open = html.indexOf('<', at);
+    if (open === -1) {
+      out += html.slice(at);
+      break;
+    }
+    out += html.slice(at, open);
+    at = open;
+    // Comments, doctype and processing instructions are copied whole; nothing in them is an attribute.
+    if (html.startsWith('<!--', at)) {
+      const end = html.indexOf('-->', at + 4);
+      const stop = end === -1 ? length : end + 3;
+      out += html.slice(at, stop);
+      at = stop;
+      continue;
+    }
+    if (html[at + 1] === '!' || html[at + 1] === '?' || html[at + 1] === '/') {
+      const end = html.indexOf('>', at);
+      const stop = end === -1 ? length : end + 1;
+      out += html.slice(at, stop);
+      at = stop;
+      continue;
+    }
+    if (!/[A-Za-z]/.test(html[at + 1] ?? '')) {
+      // A lone "<" in text is text.
+      out += '<';
+      at++;
+      continue;
+    }
+    // A start tag: its name, then its attributes up to the closing ">".
+    let cursor = at + 1;
+    while (cursor < length && !NAME_END.test(html[cursor] ?? '')) cursor++;
+    out += html.slice(at, cursor);
+    while (cursor < length && html[cursor] !== '>') {
+      const char = html[cursor] ?? '';
+      if (/\s|\//.test(char)) {
+        out += char;
+        cursor++;
+        continue;
+      }
+      // An attribute name (a stray "=" starts a name too, as browsers read it).
+      const nameStart = cursor;
+      cursor++;
+      while (cursor < length && !NAME_END.test(html[cursor] ?? '')) cursor++;
+      const name = html.slice(nameStart, cursor);
+      out += /^on/i.test(name) ? `data-${name}` : name;
+      let probe = cursor;
+      while (probe < length && /\s/.test(html[probe] ?? '')) probe++;
+      if (html[probe] !== '=') continue;
+      // The value: quoted with either quote (a ">" inside it belongs to it), or unquoted.
+      probe++;
+      while (probe < length && /\s/.test(html[probe] ?? '')) probe++;
+      const quote = html[probe];
+      let valueEnd: number;
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, probe + 1);
+        valueEnd = close === -1 ? length : close + 1;
+      } else {
+        valueEnd = probe;
+        while (valueEnd < length && !/[\s>]/.test(html[valueEnd] ?? '')) valueEnd++;
+      }
+      out += html.slice(cursor, valueEnd);
+      cursor = valueEnd;
+    }
+    if (cursor < length) {
+      out += '>';
+      cursor++;
+    }
+    at = cursor;
+    // The content of a raw-text element is text up to its end tag, whatever it looks like.
+    const tag = /^<([A-Za-z]+)/.exec(html.slice(open, open + 12))?.[1]?.toLowerCase() ?? '';
+    if (RAW_TEXT.has(tag)) {
+      const end = html.toLowerCase().indexOf(`</${tag}`, at);
+      const stop = end === -1 ? length : end;
+      out += html.slice(at, stop);
+      at = stop;
+    }
+  }
+  return out;
+}
+
+/** Replaces `element`'s content by a fragment of the service, its handler attributes renamed first. */
+export function insertFragment(element: Element, html: string): void {
+  element.innerHTML = fragmentHtml(html);
+}
+
+/** Appends a fragment of the service at the end of `element`, its handler attributes renamed first. */
+export function appendFragment(element: Element, html: string): void {
+  element.insertAdjacentHTML('beforeend', fragmentHtml(html));
+}
