@@ -85,7 +85,7 @@ export function circleActivity(db: Db, memberId: number, from: string, to: strin
   }
 
   // A friendship is told when it involves the member, or a member of the circle whose friends list
-  // the member may see: everybody's ('1') or the friends' ('2'; the circle are the member's friends);
+  // the member may read (level '1' everybody or '2' friends: a member of the circle is a friend);
   // never one with a member blocked either way.
   const friendships = db.prepare(`${circle}
     SELECT f.created_at AS at, ${person('a')}, ${person('b')}, f.member_a IN (SELECT id FROM circle) AS a_in_circle
@@ -93,8 +93,8 @@ export function circleActivity(db: Db, memberId: number, from: string, to: strin
     WHERE f.created_at >= @from AND f.created_at < @to
       AND f.member_a NOT IN (SELECT id FROM barred) AND f.member_b NOT IN (SELECT id FROM barred)
       AND (f.member_a = @me OR f.member_b = @me
-        OR (f.member_a IN (SELECT id FROM circle) AND a.friends_privacy IN ('1', '2'))
-        OR (f.member_b IN (SELECT id FROM circle) AND b.friends_privacy IN ('1', '2')))`).all(params) as Row[];
+        OR (f.member_a IN (SELECT id FROM circle) AND a.friends_privacy <> '3')
+        OR (f.member_b IN (SELECT id FROM circle) AND b.friends_privacy <> '3'))`).all(params) as Row[];
   for (const row of friendships) {
     // The member of the circle leads the sentence (the member first when concerned).
     const a = personOf(row, 'a');
