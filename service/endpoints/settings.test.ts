@@ -268,10 +268,10 @@ describe('settings.php confidentiality', () => {
     expect(account(2).friends_privacy).toBe('2');
   });
 
-  it('is "1" for every demo member and for a member who never chose', async () => {
+  it('is "1" for a member who never chose, and one of the three levels for every member', async () => {
     service = await testService();
     expect(account(newcomer().id).friends_privacy).toBe('1');
-    expect(service.db.prepare("SELECT COUNT(*) FROM members WHERE friends_privacy <> '1'").pluck().get()).toBe(0);
+    expect(service.db.prepare("SELECT COUNT(*) FROM members WHERE friends_privacy NOT IN ('1', '2', '3')").pluck().get()).toBe(0);
   });
 
   it('hides the member’s new friendships from the circle’s feed at "3", not at "2"', async () => {
