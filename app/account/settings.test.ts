@@ -338,6 +338,8 @@ describe('settings: account deletion', () => {
   it('asks three times with a 10 s pause before the last, says goodbye, closes the account and signs out', async () => {
     const screen = await open();
     const { dialogs, http, webView } = screen.platform;
+    // A change started before: the account is gone all the same, and leaving asks nothing.
+    focus(byId('speech'));
     startDeletion();
     await settle();
     expect(dialogs.shown.map((dialog) => dialog.buttons)).toEqual([['Continuer', 'Ok je reste'], ['Continuer', 'Ok je reste']]);
@@ -358,6 +360,7 @@ describe('settings: account deletion', () => {
     http.last('settings', 'pasParLa').respond({ ok: '1' });
     await settle();
     expect(webView.navigations).toEqual([{ kind: 'goTo', address: 'logout.html' }]);
+    expect(webView.leaveConfirmation).toBeNull();
   });
 
   it.each([

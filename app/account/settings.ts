@@ -225,8 +225,10 @@ export const settings: ScreenDefinition = {
                 'settings',
                 [['action', 'pasParLa'], ['id_ok', context.idOk]],
                 (reply) => {
-                  if ((reply.ok ?? '') === '1') logoutButton.click();
-                  else deletionFailed();
+                  if ((reply.ok ?? '') !== '1') return deletionFailed();
+                  // The account is gone: nothing is left to save, so the sign-out asks nothing.
+                  setWarningChange('0');
+                  logoutButton.click();
                 },
                 { failed: deletionFailed },
               );
