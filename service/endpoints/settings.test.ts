@@ -276,12 +276,13 @@ describe('settings.php confidentiality', () => {
 
   it('hides the member’s new friendships from the circle’s feed at "3", not at "2"', async () => {
     service = await testService();
-    // Julien (2), a friend of Camille's (1), becomes the friend of Zoé (15), who is not.
+    // Julien (2), a friend of Camille's (1), becomes the friend of a newcomer, who is not.
+    const stranger = newcomer().id;
     const today = new Date();
     const at = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')} 00:01`;
-    service.db.prepare('INSERT INTO friendships (member_a, member_b, created_at) VALUES (2, 15, ?)').run(at);
+    service.db.prepare('INSERT INTO friendships (member_a, member_b, created_at) VALUES (2, ?, ?)').run(stranger, at);
     const feed = async (): Promise<string> => (await service.post('/1.3/filActualite.php', [['id_ok', '1'], ['decJour', '0'], ['debutContent', '']], service.sessionOf(1))).body;
-    const told = (text: string): boolean => text.includes('profil.html?id=15');
+    const told = (text: string): boolean => text.includes(`profil.html?id=${stranger}`);
     expect(told(await feed())).toBe(true);
     await act(2, 'confidentiality', ['confidentiality', '2']);
     expect(told(await feed())).toBe(true);
