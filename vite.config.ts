@@ -44,6 +44,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     name: 'zorvy-csp',
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      // Every page names its icon, so that the browser asks for no /favicon.ico of its own.
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: 'img/favicon.png' }, injectTo: 'head' },
     ],
   };
 }
@@ -71,7 +73,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist'),
       emptyOutDir: true,
-      rollupOptions: { input: pages() },
+      // The analytics plugin's browser side needs Firebase's web SDK, which the app never loads: on
+      // the phone the plugin's native side answers, in a browser the browser bridge does.
+      rollupOptions: { input: pages(), external: ['firebase/analytics'] },
       assetsInlineLimit: 0,
     },
   };

@@ -105,6 +105,8 @@ test('a member creates an outing over two steps and three dates, modifies it, th
   await expect(page.locator('#dateDebut')).toHaveValue(dayText(start));
   await page.getByRole('button', { name: 'Modifier', exact: true }).click();
   await page.waitForURL(new RegExp(`evenement\\.html\\?id=${id}$`));
+  // The alert of the modification is up over the outing page until the member answers it.
+  await page.getByRole('alertdialog', { name: 'Sortie modifiée' }).getByRole('button', { name: 'Retour' }).click();
   expect(await record(page, idOk, id)).toMatchObject({ frm_nom: 'Ciné en plein air, le retour', frm_dateDebut: dayText(start), frm_places: '14' });
 
   // Re-creation: straight to step 3 with the default dates, published as a new outing.

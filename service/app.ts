@@ -8,12 +8,24 @@ import { pathToFileURL } from 'node:url';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { ServiceModule } from './endpoint.ts';
+import { siteSecurityPolicy } from './site/support/page.ts';
+import { unknownPageHtml } from './site/support/unknownPage.ts';
 
 /** Bodies larger than this are refused (413); the photo upload sets its own, larger limit. */
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
 
 const moduleDirs = ['endpoints', 'site', 'dev'].map((dir) => resolve(import.meta.dirname, dir));
 export const demoPicturesDir = resolve(import.meta.dirname, 'demo/pictures');
+
+/** The service's own routes, where an unknown address is a request rather than a page. */
+const serviceRoutes = /^\/(1\.3|notif|dev|geo|uploads|pictures)\//;
+
+/** A page address: a name ending in .html or .php, or with no extension at all (a folder, say). */
+function isPageAddress(path: string): boolean {
+  if (serviceRoutes.test(path)) return false;
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return /\.(html?|php)$/i.test(name) || !name.includes('.');
+}
 
 /** Every module of the service: each file of endpoints/, site/ and dev/ (tests aside). */
 async function loadModules(): Promise<ServiceModule[]> {
@@ -55,6 +67,21 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
     });
   }
   for (const module of await loadModules()) module(app, { db, config });
+  // An address nobody answers: a page in the client's look for the member who follows a link to it
+  // (a screen not built yet, a mistyped address), a short JSON refusal for anything else.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split(/[?#]/, 1)[0] ?? '/';
+    if ((request.method === 'GET' || request.method === 'HEAD') && isPageAddress(path)) {
+      return reply
+        .status(404)
+        .header('Content-Security-Policy', siteSecurityPolicy())
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(unknownPageHtml());
+    }
+    return reply.status(404).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: 'Adresse inconnue du service.' }));
+  });
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');

@@ -1,4 +1,4 @@
-import { boot } from '../shell/boot.ts';
+import { boot } from '../boot.ts';
 import { actualite } from './actualite.ts';
 
 boot(actualite);

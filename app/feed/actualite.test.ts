@@ -118,6 +118,57 @@ describe('news feed', () => {
     expect(askedDays()).toEqual(['0']);
   });
 
+  const button = (name: string): HTMLButtonElement => {
+    const found = [...screen.document.querySelectorAll('button')].find((candidate) => candidate.textContent === name);
+    if (!found) throw new Error(`no button ${name}`);
+    return found;
+  };
+
+  it.each([
+    ['an empty circle', (): string => '', 59, true],
+    ['a circle that last did something 31 days back', (request: RecordedRequest): string => (request.field('decJour') === '30' ? day(30) : ''), 90, false],
+  ])('with %s, stops paging after 60 days in a row with nothing, until a refresh', async (_case, reply, lastDay, offered) => {
+    screen = screens.open(actualite, { storage: { id_ok: '7' }, before: (platform) => platform.http.answer('filActualite', undefined, reply) });
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(askedDays()).toEqual(Array.from({ length: lastDay + 1 }, (_, offset) => String(offset)));
+    expect(miniLoadShown()).toBe(false);
+    expect(button('Créer une sortie').closest('[hidden]') === null).toBe(offered);
+    expect(emptyPictureShown()).toBe(offered);
+    if (offered) {
+      button('Créer une sortie').click();
+      button('Trouver une sortie').click();
+      expect(screen.platform.webView.navigations).toEqual([
+        { kind: 'goTo', address: 'crea_spot.html' },
+        { kind: 'goTo', address: 'recherche_spot.html' },
+      ]);
+    }
+    // A refresh starts again from today and pages as far back once more.
+    screen.context.operations.call('launchRefreshActu');
+    await settle();
+    expect(button('Créer une sortie').closest('[hidden]')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(askedDays().slice(lastDay + 1)).toEqual(Array.from({ length: lastDay + 1 }, (_, offset) => String(offset)));
+  });
+
+  it('after a failed paging request, says so at the foot of the list and pages no more until a refresh', async () => {
+    await enter();
+    await answer(day(0));
+    await pass();
+    lastFeed().respond('Erreur interne', 500);
+    await settle();
+    expect(container().lastElementChild?.textContent).toBe('Impossible de charger la suite. Tirez pour rafraîchir.');
+    expect(container().lastElementChild?.getAttribute('role')).toBe('status');
+    expect(miniLoadShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(askedDays()).toEqual(['0', '1']);
+    screen.context.operations.call('launchRefreshActu');
+    await settle();
+    await answer(day(0, 'nouveau'));
+    expect(container().textContent).not.toContain('Impossible de charger la suite');
+    await pass();
+    expect(askedDays()).toEqual(['0', '1', '0', '1']);
+  });
+
   describe('refresh', () => {
     const refresh = async (): Promise<void> => {
       screen.context.operations.call('launchRefreshActu');

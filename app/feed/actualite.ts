@@ -1,5 +1,5 @@
 import './actualite.css';
-import { byId } from '../shell/dom.ts';
+import { byId, el } from '../shell/dom.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import { attachPullToRefresh, pullVariants, scrollOffset } from './pullToRefresh.ts';
 import { appendFragment, insertFragment } from '../shell/fragments.ts';
@@ -9,6 +9,13 @@ const BOTTOM_MARGIN = 5;
 const PAGING_EVERY = 1000;
 const LOADING_BAR_WATCH_EVERY = 20_000;
 const TOUCH_SCROLLER_AFTER = 3000;
+/** Paging stops after this many days in a row with nothing, until a refresh: an empty circle has no last day. */
+export const EMPTY_DAYS_LIMIT = 60;
+
+/** The feed's own texts. */
+export const feedTexts = {
+  pagingFailed: 'Impossible de charger la suite. Tirez pour rafraîchir.',
+} as const;
 
 /**
  * The news feed: the circle's activity, one day per request, newest first. A paging pass every
@@ -21,6 +28,10 @@ const TOUCH_SCROLLER_AFTER = 3000;
  * the busy flag, the small loading bar nor the empty-feed picture change. Appending it would put a
  * day from far back under today's, and that day would come a second time when paging reaches it.
  * The refresh's reply (or, after "reload", the next pass) takes over paging from today.
+ *
+ * A paging request that fails leaves paging stopped until a refresh, and the foot of the list says
+ * so. After 60 days in a row with nothing (a circle with no activity), paging stops too until a
+ * refresh, and an empty feed offers to create or to find an outing under its picture.
  */
 export const actualite: ScreenDefinition = {
   page: 'actualite.html',
@@ -31,6 +42,7 @@ function startFeed(context: ScreenContext): void {
   const { document, lifetime, shell, service } = context;
   const container = byId(document, 'cntFilActu');
   const emptyPicture = byId(document, 'msgNoActu');
+  const emptyActions = byId(document, 'actuActions');
   // The screen's state, as texts: the last day offset asked for, the busy flag, `first`.
   let decJour = '-1';
   let etatAjax = '1';
@@ -39,10 +51,34 @@ function startFeed(context: ScreenContext): void {
   const pinned = context.getQuerystring('first') === '1';
   // The feed's generation: each refresh starts a new one, and replies of an older one are dropped.
   let generation = 0;
+  // Days in a row answered with nothing; at the limit, paging rests until a refresh.
+  let emptyInARow = 0;
+  let resting = false;
+  let failureNote: HTMLElement | null = null;
 
   const showEmptyPicture = (shown: boolean): void => {
     emptyPicture.classList.toggle('actu__vide--visible', shown);
     emptyPicture.setAttribute('aria-hidden', shown ? 'false' : 'true');
+  };
+
+  const showPagingFailed = (): void => {
+    failureNote?.remove();
+    failureNote = el(document, 'p', { class: 'actu__suite', role: 'status' }, feedTexts.pagingFailed);
+    container.append(failureNote);
+    shell.hideMiniLoad();
+  };
+
+  /** Counts the days with nothing; at the limit paging rests, and an empty feed offers its two ways on. */
+  const countEmpty = (reply: string): void => {
+    if (reply === 'reload') return;
+    emptyInARow = reply === '' ? emptyInARow + 1 : 0;
+    if (emptyInARow < EMPTY_DAYS_LIMIT) return;
+    resting = true;
+    shell.hideMiniLoad();
+    if (container.childElementCount === 0) {
+      showEmptyPicture(true);
+      emptyActions.hidden = false;
+    }
   };
 
   /** Applies one reply: paging appends, a refresh replaces. */
@@ -70,17 +106,29 @@ function startFeed(context: ScreenContext): void {
     const asked = Number(decJour);
     const askedIn = generation;
     const debutContent = mode === 'replace' ? '' : container.innerHTML.slice(0, 2);
-    service.postText('filActualite', [['id_ok', context.idOk], ['decJour', decJour], ['debutContent', debutContent]], (reply) => {
-      if (askedIn !== generation) return;
-      handleReply(reply, mode, asked);
-      if (mode === 'replace') pull.reset();
-    }, { kind: 'poll' });
+    service.postText(
+      'filActualite',
+      [['id_ok', context.idOk], ['decJour', decJour], ['debutContent', debutContent]],
+      (reply) => {
+        if (askedIn !== generation) return;
+        handleReply(reply, mode, asked);
+        countEmpty(reply);
+        if (mode === 'replace') pull.reset();
+      },
+      {
+        kind: 'poll',
+        failed: () => {
+          // The busy flag stays "1": paging stops for the visit, until a refresh is answered.
+          if (askedIn === generation && mode === 'append') showPagingFailed();
+        },
+      },
+    );
   };
 
   /** `testScroll`: one paging pass. */
   const testScroll = (): void => {
     const atBottom = scrollOffset(document, container) + BOTTOM_MARGIN + container.clientHeight >= container.scrollHeight;
-    if (!atBottom || etatAjax !== '0' || context.screenState() !== '1') return;
+    if (resting || !atBottom || etatAjax !== '0' || context.screenState() !== '1') return;
     shell.showMiniLoad();
     etatAjax = '1';
     decJour = String(Number(decJour) + 1);
@@ -94,6 +142,11 @@ function startFeed(context: ScreenContext): void {
     decJour = '0';
     first = '0';
     generation += 1;
+    emptyInARow = 0;
+    resting = false;
+    emptyActions.hidden = true;
+    failureNote?.remove();
+    failureNote = null;
     askDay('replace');
   };
 
@@ -106,6 +159,8 @@ function startFeed(context: ScreenContext): void {
   };
 
   context.register({ launchRefreshActu });
+  lifetime.listen(byId(document, 'actuCreate'), 'click', () => context.goTo('crea_spot.html'));
+  lifetime.listen(byId(document, 'actuFind'), 'click', () => context.goTo('recherche_spot.html'));
   shell.showMiniLoad();
 
   // When the screen is ready.

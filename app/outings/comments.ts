@@ -1,3 +1,4 @@
+import type { Disposable } from '../platform/types.ts';
 import type { Operation } from '../shell/operations.ts';
 import type { OutingPage } from './outingPage.ts';
 import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, setStyle } from './outingPage.ts';
@@ -21,8 +22,8 @@ export function authorHandler(member: string): string {
 /** The outing's live discussion: polling, own and organiser delete controls, posting, keyboard mode. */
 export interface CommentsPart {
   readonly operations: Record<string, Operation>;
-  /** Starts the polling; its first step runs now. */
-  start(): void;
+  /** Starts the polling; its first step runs now. Disposing the answer stops it. */
+  start(): Disposable;
   /** Whether the comment field has the focus (the keyboard mode is on). */
   keyboardMode(): boolean;
 }
@@ -152,9 +153,7 @@ export function comments(page: OutingPage): CommentsPart {
 
   return {
     operations: { reloadComment, seeDel, deleteClick, sendComment, relaseKey, opacitySend, focusComment, blurComment },
-    start: () => {
-      lifetime.loop(reloadComment, COMMENT_POLL_MS, true);
-    },
+    start: () => lifetime.loop(reloadComment, COMMENT_POLL_MS, true),
     keyboardMode: () => keyboard,
   };
 }

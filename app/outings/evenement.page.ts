@@ -1,4 +1,4 @@
-import { boot } from '../shell/boot.ts';
+import { boot } from '../boot.ts';
 import { evenement } from './evenement.ts';
 
 boot(evenement);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { boxShown, fieldsOf, useOutingPage, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+import { boxShown, fieldsOf, gallery, useOutingPage, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
 import { settle } from '../test/screen.ts';
 
 const open = useOutingPage();
@@ -236,5 +236,88 @@ describe('tabs and back button', () => {
     expect(s.document.activeElement).toBe(field);
     s.platform.lifecycle.emit('keyboardhidden');
     expect(s.document.activeElement).not.toBe(field);
+  });
+});
+
+describe('the back key', () => {
+  const back = async (s: OpenedOuting): Promise<void> => {
+    s.platform.lifecycle.emit('backbutton');
+    await vi.advanceTimersByTimeAsync(800);
+  };
+
+  it('closes the topmost open layer first, the latest opened on top, and leaves only when none is open', async () => {
+    const s = await open({ pictures: { pictures: gallery([[ME, 'p01.jpg']]), nbrPics: '1' } });
+    const menuOpen = (): boolean => s.element('menu').style.left === '0px' || s.element('menu').style.left === '0';
+    s.tap('openBar');
+    s.tap('visioPics1');
+    // Reporting the photo closes the option bar and opens its box, over the viewer.
+    s.tap('visioPlus');
+    s.tap('visioSignal');
+    s.tap(s.document.querySelector<HTMLElement>('#menu_bar .menu_bar__menu')!);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([menuOpen(), boxShown(s.document, 'signalPicsBox'), s.element('visio').hidden, s.element('optionBar').classList.contains('optionBar--open')]).toEqual([true, true, false, false]);
+
+    await back(s);
+    expect(menuOpen()).toBe(false);
+    expect(boxShown(s.document, 'signalPicsBox')).toBe(true);
+    await back(s);
+    expect(boxShown(s.document, 'signalPicsBox')).toBe(false);
+    expect(s.element('visio').hidden).toBe(false);
+    await back(s);
+    expect(s.element('visio').hidden).toBe(true);
+    expect(s.platform.webView.navigations).toEqual([]);
+    await back(s);
+    expect(s.platform.webView.navigations).toEqual([{ kind: 'back' }]);
+  });
+
+  it('closes the option bar, and forgets a layer closed by its own control', async () => {
+    const s = await open({ pictures: { pictures: gallery([[ME, 'p01.jpg']]), nbrPics: '1' } });
+    s.tap('openBar');
+    await back(s);
+    expect(s.element('optionBar').classList.contains('optionBar--open')).toBe(false);
+    s.tap('visioPics1');
+    s.tap('visioClose');
+    s.tap('openBar');
+    s.tap(s.element('optionBar').querySelector<HTMLElement>('.optionBar__close')!);
+    await back(s);
+    expect(s.platform.webView.navigations).toEqual([{ kind: 'back' }]);
+  });
+});
+
+describe('an outing the service does not know', () => {
+  it('says so with the way to the feed, lowers the mask and stops every loop of the screen', async () => {
+    const s = await open({ address: 'evenement.html?id=9999&note=1', record: null, comments: null });
+    expect(boxShown(s.document, 'noteBox')).toBe(true);
+    s.platform.http.last('evenement', 'getInfos').respond({ erreur: "Cette sortie n'existe pas ou a été supprimée." }, 404);
+    for (const request of s.sent('getComment')) request.respond({ erreur: "Cette sortie n'existe pas ou a été supprimée." }, 404);
+    await settle();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(boxShown(s.document, 'noteBox')).toBe(false);
+    expect(s.document.getElementById('connectionNotice')).toBeNull();
+    const notice = s.element('outingMissing');
+    expect(notice.getAttribute('role')).toBe('alert');
+    expect(notice.querySelector('p')?.textContent).toBe("Cette sortie n'existe pas ou a été supprimée.");
+    const link = notice.querySelector('a');
+    expect([link?.textContent, link?.getAttribute('href')]).toEqual(["Retour au fil d'actualité", 'actualite.html']);
+    expect(s.element('maskLoad').style.height).toBe('0px');
+    expect(vi.getTimerCount()).toBe(0);
+    const sentBefore = s.sent().length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.sent()).toHaveLength(sentBefore);
+    expect(s.sent('getEtat')).toEqual([]);
+    // Nothing is left open: the back key leaves at once.
+    s.platform.lifecycle.emit('backbutton');
+    expect(s.platform.webView.navigations).toEqual([{ kind: 'back' }]);
+  });
+
+  it('leaves any other failure of the record to the connection notice, the page polling on', async () => {
+    const s = await open({ record: null });
+    s.platform.http.last('evenement', 'getInfos').respond({ erreur: 'Erreur interne du service.' }, 500);
+    await settle();
+    expect(s.document.getElementById('outingMissing')).toBeNull();
+    expect(s.document.getElementById('connectionNotice')?.textContent).toContain('Connexion impossible.');
+    const polls = s.sent('getComment').length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.sent('getComment').length).toBe(polls + 2);
   });
 });

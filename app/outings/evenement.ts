@@ -3,9 +3,10 @@ import { el, setFieldValue } from '../shell/dom.ts';
 import { isCategoryCode } from '../shell/forms/categories.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Reply } from '../shell/service.ts';
+import type { Disposable } from '../platform/types.ts';
 import { comments, type CommentsPart } from './comments.ts';
 import { moderation } from './moderation.ts';
-import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
+import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, boxNames, createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
 import { participation } from './participation.ts';
 import { photos } from './photos.ts';
 import { optionLabels, outingTexts } from './texts.ts';
@@ -61,15 +62,24 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     });
   };
 
+  // The open option bar is a back layer: the back key closes it first.
+  let barLayer: Disposable | undefined;
+
   const optionBar = (): void => {
     const bar = byId('optionBar');
     if (!bar) return;
     bar.classList.add('optionBar--open');
     setStyle(bar, 'height', '155px');
     setStyle(bar, 'paddingTop', '10px');
+    barLayer ??= context.addBackLayer(() => {
+      barLayer = undefined;
+      closeBar();
+    });
   };
 
   const closeBar = (): void => {
+    barLayer?.dispose();
+    barLayer = undefined;
     const bar = byId('optionBar');
     if (!bar) return;
     bar.classList.remove('optionBar--open');
@@ -242,6 +252,30 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
   return { applyRecord, operations: { changeTab, optionBar, closeBar, detectScrollBack, testNote } };
 }
 
+/**
+ * An outing the service does not know (a wrong or an old link): the page says so in place of its
+ * content and offers the way to the feed.
+ */
+function showMissing(page: OutingPage): void {
+  const { context, document } = page;
+  const notice = el(
+    document,
+    'section',
+    { id: 'outingMissing', class: 'outing__missing', role: 'alert' },
+    el(document, 'p', {}, outingTexts.missing),
+    el(document, 'a', { class: 'button', href: 'actualite.html' }, outingTexts.toFeed),
+  );
+  page.element('contentEvent').replaceChildren(notice);
+  // A box the address opened (a rating asked for by `note`) has nothing left to rate.
+  for (const name of boxNames) if (document.getElementById(name)?.style.display === 'block') page.toggleBox(name);
+  context.shell.lowerMask();
+  const back = context.shell.backButton;
+  if (back) {
+    setHidden(back, false);
+    setStyle(back, 'right', BACK_IN_PLACE);
+  }
+}
+
 /** The outing page: one outing, the member's relation to it, its discussion, photos and ratings. */
 export const evenement: ScreenDefinition = {
   page: 'evenement.html',
@@ -270,13 +304,31 @@ export const evenement: ScreenDefinition = {
       ...moderationPart.operations,
     });
 
-    page.post('getInfos', [], state.applyRecord, { loading: true });
-    commentsPart.start();
+    // The screen's loops, stopped when the outing turns out not to exist.
+    const loops: Disposable[] = [];
+    let missing = false;
+    const outingMissing = (): void => {
+      missing = true;
+      for (const loop of loops.splice(0)) loop.dispose();
+      showMissing(page);
+    };
+
+    page.post('getInfos', [], state.applyRecord, {
+      loading: true,
+      // An unknown outing is told by the page itself; any other failure by the loading notice.
+      failed: (failure) => {
+        if (failure.reason !== 'status' || failure.status !== 404) return false;
+        outingMissing();
+        return true;
+      },
+    });
+    loops.push(commentsPart.start());
     photosPart.load();
     moderationPart.loadParticipants();
 
     context.onPageLoad(() => {
-      lifetime.loop(() => context.operations.call('detectScrollBack'), BACK_LOOP_MS, true);
+      if (missing) return;
+      loops.push(lifetime.loop(() => context.operations.call('detectScrollBack'), BACK_LOOP_MS, true));
       context.operations.call('testNote');
     });
 

@@ -56,7 +56,7 @@ export interface OutingPage {
 export function createOutingPage(context: ScreenContext): OutingPage {
   const { document, platform, lifetime } = context;
   const toggles = new Map<BoxName, () => void>();
-  for (const name of boxNames) toggles.set(name, boxToggle(lifetime, byId(document, name)));
+  for (const name of boxNames) toggles.set(name, boxToggle(context, byId(document, name)));
   let label: OutingLabel = { interest1: '', nom: '' };
 
   const page: OutingPage = {

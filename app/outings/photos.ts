@@ -1,5 +1,5 @@
 import type { Operation } from '../shell/operations.ts';
-import type { PictureSource } from '../platform/types.ts';
+import type { Disposable, PictureSource } from '../platform/types.ts';
 import { el } from '../shell/dom.ts';
 import type { OutingPage } from './outingPage.ts';
 import { setHidden } from './outingPage.ts';
@@ -40,6 +40,9 @@ export function photos(page: OutingPage): PhotosPart {
   const remove = page.element('visioDelete');
   const actions = page.element('visioActions');
 
+  // The open viewer is a back layer: the back key closes it as its close control does.
+  let viewerLayer: Disposable | undefined;
+
   const thumbnail = (n: number): HTMLElement | null => document.getElementById(`visioPics${n}`);
 
   const load = (): void => {
@@ -75,6 +78,10 @@ export function photos(page: OutingPage): PhotosPart {
     arrowTo(left, n - 1);
     arrowTo(right, n + 1);
     setHidden(viewer, false);
+    viewerLayer ??= context.addBackLayer(() => {
+      viewerLayer = undefined;
+      quitVisio();
+    });
 
     const idOk = page.idOk();
     const admin = page.element<HTMLInputElement>('admin').value;
@@ -89,6 +96,8 @@ export function photos(page: OutingPage): PhotosPart {
   };
 
   const quitVisio = (): void => {
+    viewerLayer?.dispose();
+    viewerLayer = undefined;
     actions.classList.remove('visio__actions--open');
     viewer.classList.remove('visio--actions');
     setHidden(viewer, true);

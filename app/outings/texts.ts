@@ -23,6 +23,8 @@ export const outingTexts = {
   fullOuting: 'Cette sortie est complète, seuls les inscrits à la sortie peuvent la consulter',
   tooLateToModify: { message: 'Vous ne pouvez pas modifier une sortie passée.', title: 'Trop tard...' },
   apologyLabel: "Message d'excuse :",
+  missing: "Cette sortie n'existe pas ou a été supprimée.",
+  toFeed: "Retour au fil d'actualité",
 } as const;
 
 /** Replies of `joinEvent`, by `ok`; any other word means the outing is full. */

@@ -45,6 +45,13 @@ export interface Dialogs {
   alert(message: string, title: string, button: string): Promise<void>;
   /** The 1-based number of the button pressed, 0 when the dialog was dismissed. */
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /**
+   * Shows the alerts that were still up when the previous screen was left, in the order they were
+   * raised; their answer goes nowhere. A phone's native alert outlives the web view's screen by
+   * itself (nothing is carried there); a browser's page takes its alerts with it, so the browser
+   * keeps them in the web view's session store until they are answered.
+   */
+  showCarried(): void;
 }
 
 export type PictureSource = 'camera' | 'library';
@@ -150,6 +157,8 @@ export interface WebView {
   origin(): string;
   /** Leaves the screen for another address; the history grows by one. */
   goTo(address: string): void;
+  /** Leaves the screen for another address in place of the current history entry. */
+  replace(address: string): void;
   back(): void;
   reload(): void;
   /** While set, leaving the screen asks the member first (null removes it). */

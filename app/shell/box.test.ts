@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxToggle } from './box.ts';
 import { Lifetime } from './lifetime.ts';
+import { BackLayers } from './screen.ts';
 
 let lifetime: Lifetime;
 let box: HTMLElement;
 let toggle: () => void;
+let layers: BackLayers;
 const seen = (): string => `${box.style.display} ${box.style.opacity}`;
 
 beforeEach(() => {
@@ -12,7 +14,8 @@ beforeEach(() => {
   lifetime = new Lifetime();
   box = document.createElement('div');
   document.body.append(box);
-  toggle = boxToggle(lifetime, box);
+  layers = new BackLayers();
+  toggle = boxToggle({ lifetime, addBackLayer: (close) => layers.add(close) }, box);
 });
 afterEach(() => {
   lifetime.dispose();
@@ -84,5 +87,20 @@ describe('the modal box toggle', () => {
     await vi.advanceTimersByTimeAsync(20);
     lifetime.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is a back layer while shown: the back key hides it as its close mark does, and a box hidden otherwise is no layer', async () => {
+    toggle();
+    expect(layers.size).toBe(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(layers.closeTop()).toBe(true);
+    expect(seen()).toBe('block 0');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(seen()).toBe('none 0');
+    expect(layers.size).toBe(0);
+    toggle();
+    toggle();
+    expect(layers.size).toBe(0);
+    expect(layers.closeTop()).toBe(false);
   });
 });

@@ -6,19 +6,30 @@ export const BOX_FADE_MS = 500;
 const SHOW_DELAY_MS = 100;
 const HIDE_DELAY_MS = 700;
 
+/** What a box needs from its screen: the lifetime of its timers and the back layers. */
+export interface BoxHost {
+  readonly lifetime: Lifetime;
+  addBackLayer(close: () => void): Disposable;
+}
+
 /**
  * The toggle of a small titled box over the content. Shown: displayed at opacity 0, then faded in
  * 100 ms later. Hidden: faded out, no longer displayed 700 ms later. The box counts as displayed
  * from the start of showing until the end of hiding, so a toggle while it hides hides it once more.
+ * While shown, the box is a back layer: the back key hides it as its close mark does.
  */
-export function boxToggle(lifetime: Lifetime, box: HTMLElement): () => void {
+export function boxToggle(host: BoxHost, box: HTMLElement): () => void {
+  const { lifetime } = host;
   let displayed = false;
   let fadeIn: Disposable | undefined;
   let fadeOut: Disposable | undefined;
+  let layer: Disposable | undefined;
   box.style.display = 'none';
   box.style.opacity = '0';
-  return () => {
+  const toggle = (): void => {
     if (displayed) {
+      layer?.dispose();
+      layer = undefined;
       fadeIn?.dispose();
       box.style.opacity = '0';
       fadeOut?.dispose();
@@ -33,6 +44,11 @@ export function boxToggle(lifetime: Lifetime, box: HTMLElement): () => void {
       fadeIn = lifetime.timeout(() => {
         box.style.opacity = '1';
       }, SHOW_DELAY_MS);
+      layer = host.addBackLayer(() => {
+        layer = undefined;
+        toggle();
+      });
     }
   };
+  return toggle;
 }

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types.ts';
+import type { Disposable, Platform } from '../platform/types.ts';
 import { queryValue, type PageName } from './address.ts';
 import { Lifetime } from './lifetime.ts';
 import { OperationRegistry, type Operation } from './operations.ts';
@@ -42,6 +42,43 @@ export interface ScreenContext {
   track(category: string, action: string, label: string, value: string): void;
   /** Replaces what the platform's back key does on this screen (by default: one step back). */
   onBackKey(handler: () => void): void;
+  /**
+   * Registers an open layer (a panel, a box, a bar, a viewer, a picker): while it is registered,
+   * the back key calls the topmost layer's `close` (and forgets that layer) instead of the
+   * screen's own back-key handler. Dispose it when the layer closes by other means.
+   */
+  addBackLayer(close: () => void): Disposable;
+}
+
+/**
+ * The open layers of a screen, the latest on top. The back key closes the topmost one; only when
+ * none is open does the screen's own back-key behaviour run.
+ */
+export class BackLayers {
+  private readonly layers: Array<{ close: () => void }> = [];
+
+  add(close: () => void): Disposable {
+    const layer = { close };
+    this.layers.push(layer);
+    return {
+      dispose: () => {
+        const at = this.layers.indexOf(layer);
+        if (at !== -1) this.layers.splice(at, 1);
+      },
+    };
+  }
+
+  /** Closes the topmost layer; false when none is open. */
+  closeTop(): boolean {
+    const top = this.layers.pop();
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+
+  get size(): number {
+    return this.layers.length;
+  }
 }
 
 /** A screen: its page and what it does when its markup is ready. */
@@ -51,6 +88,9 @@ export interface ScreenDefinition {
   analyticsView?(context: ScreenContext): string | null;
   start(context: ScreenContext): void;
 }
+
+/** What runs on a screen beside the screen itself (push, say), given the same context. */
+export type ScreenPart = (context: ScreenContext) => void;
 
 /** A running screen; `leave` ends it as leaving the page would. */
 export interface RunningScreen {
@@ -63,11 +103,19 @@ export interface RunningScreen {
  * active state, wires the delegated handler listener, records its analytics view once the device is
  * ready, then starts the screen itself.
  */
-export function enterScreen(definition: ScreenDefinition, platform: Platform, document: Document, log: (message: string) => void = () => {}): RunningScreen {
+export function enterScreen(
+  definition: ScreenDefinition,
+  platform: Platform,
+  document: Document,
+  log: (message: string) => void = () => {},
+  parts: readonly ScreenPart[] = [],
+): RunningScreen {
   const lifetime = new Lifetime();
   const { webView, lifecycle, analytics } = platform;
   webView.restoreFields(document);
-  const shell = drawShell(definition.page, document, lifetime, webView);
+  const layers = new BackLayers();
+  const addBackLayer = (close: () => void): Disposable => layers.add(close);
+  const shell = drawShell(definition.page, document, lifetime, webView, addBackLayer);
   const operations = new OperationRegistry((text, reason) => log(`handler refused (${reason}): ${text}`));
   operations.listen(document, lifetime);
   const serviceBase = settings.serviceBase || webView.origin();
@@ -89,7 +137,11 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
   };
 
   let backKey = (): void => webView.back();
-  lifetime.add(lifecycle.on('backbutton', () => backKey()));
+  lifetime.add(
+    lifecycle.on('backbutton', () => {
+      if (!layers.closeTop()) backKey();
+    }),
+  );
 
   const context: ScreenContext = {
     page: definition.page,
@@ -120,6 +172,7 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
     onBackKey: (handler) => {
       backKey = handler;
     },
+    addBackLayer,
   };
 
   context.register({ openMenu: (which?: string) => shell.openMenu(which) });
@@ -132,6 +185,9 @@ export function enterScreen(definition: ScreenDefinition, platform: Platform, do
       }),
     );
   }
+  // Alerts still up when the previous screen was left come first, in the order they were raised.
+  platform.dialogs.showCarried();
   definition.start(context);
+  for (const part of parts) part(context);
   return { context, leave: () => lifetime.dispose() };
 }

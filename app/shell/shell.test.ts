@@ -142,6 +142,20 @@ describe('openMenu', () => {
     expect(open()).toEqual([false, false]);
   });
 
+  it('the back key closes whichever panel is open, and leaves once both are closed', () => {
+    const backKey = (): void => screen.platform.lifecycle.emit('backbutton');
+    screen.context.shell.openMenu('notif');
+    screen.context.shell.openMenu('menu');
+    backKey();
+    expect(open()).toEqual([false, false]);
+    expect(screen.platform.webView.navigations).toEqual([]);
+    // A panel closed by its strip is no layer any more.
+    screen.context.shell.openMenu('notif');
+    document.querySelector<HTMLElement>('#notif .panel__strip')?.click();
+    backKey();
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'back' }]);
+  });
+
   it('reads the panels as open exactly when their edge is at 0', () => {
     menu().style.left = '0';
     expect(screen.context.shell.isMenuOpen()).toBe(true);

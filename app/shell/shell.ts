@@ -3,7 +3,7 @@ import type { PageName } from './address.ts';
 import { el } from './dom.ts';
 import type { Lifetime } from './lifetime.ts';
 import { shellTable, type ShellLayout } from './shellTable.ts';
-import type { WebView } from '../platform/types.ts';
+import type { Disposable, WebView } from '../platform/types.ts';
 import { NotificationList } from './notifications.ts';
 
 /** The side menu's entries, in their four groups. */
@@ -49,11 +49,14 @@ export interface Shell {
 
 const edgeAtZero = (value: string): boolean => value === '0' || value === '0px' || value === '0%';
 
+const noLayer = (): Disposable => ({ dispose: () => {} });
+
 /**
  * Draws the shell of `page` from the shell table into `document.body`, in front of the screen's
- * own markup, and wires its controls for the screen's lifetime.
+ * own markup, and wires its controls for the screen's lifetime. An open side menu or notification
+ * panel is a back layer (`addBackLayer`): the back key closes it first.
  */
-export function drawShell(page: PageName, document: Document, lifetime: Lifetime, webView: WebView): Shell {
+export function drawShell(page: PageName, document: Document, lifetime: Lifetime, webView: WebView, addBackLayer: (close: () => void) => Disposable = noLayer): Shell {
   const layout = shellTable[page];
   const body = document.body;
   const title = el(document, 'h1', { id: 'titre_page' }, layout.title);
@@ -133,6 +136,8 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   }
   body.prepend(...front);
   body.classList.add(`shell--${layout.topBar}`);
+  // One layer while either panel is open: the back key closes whichever it is.
+  let panelLayer: Disposable | undefined;
 
   const shell: Shell = {
     layout,
@@ -142,7 +147,17 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
     openMenu: (which) => {
       if (menu) menu.style.left = which === 'menu' ? '0' : '-90%';
       if (notif) notif.style.right = which === 'notif' ? '0' : '-90%';
+      const open = (which === 'menu' && menu !== null) || (which === 'notif' && notif !== null);
       body.classList.toggle('shell--panelOpen', which === 'menu' || which === 'notif');
+      if (open) {
+        panelLayer ??= addBackLayer(() => {
+          panelLayer = undefined;
+          shell.openMenu();
+        });
+      } else {
+        panelLayer?.dispose();
+        panelLayer = undefined;
+      }
     },
     isMenuOpen: () => (menu ? edgeAtZero(menu.style.left) : false),
     isNotifOpen: () => (notif ? edgeAtZero(notif.style.right) : false),

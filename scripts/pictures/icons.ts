@@ -181,6 +181,8 @@ function shellIcons(): Picture[] {
   return [
     svgFile('app/img/logo.svg', svgDoc(200, 58, logoBody('violet'))),
     svgFile('app/img/logo_menu.svg', svgDoc(200, 58, logoBody('white'))),
+    // The pages' icon: the white pin on a violet disc.
+    pngFile('app/img/favicon.png', svgDoc(64, 64, circle(32, 32, 32, VIOLET) + g('translate(17.6 9.5) scale(0.9)', pinMark(WHITE, null, 'faviconHole'))), 64, 64, true),
     svgFile('app/img/loader.svg', spinner(64, VIOLET, 6)),
     svgFile('app/img/loader_small.svg', spinner(28, VIOLET, 3.4)),
     svgFile('app/img/loader_white.svg', spinner(40, WHITE, 4.4)),

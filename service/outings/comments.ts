@@ -2,7 +2,8 @@
 import { member, type ActionContext } from '../endpoint.ts';
 import { call, html, multiline, THIS, type SafeHtml } from '../html.ts';
 import { formatLocal, frenchDate, frenchTime, parseLocal } from '../time.ts';
-import { displayName, isOrganiser, memberPicture, requestedOuting } from './outing.ts';
+import { notifyMembers } from '../push/notifications.ts';
+import { displayName, isOrganiser, memberPicture, requestedOuting, type Outing } from './outing.ts';
 
 /** The longest comment kept, in characters (the comment field stops there too). */
 export const COMMENT_MAX_LENGTH = 255;
@@ -74,7 +75,22 @@ export function postComment(context: ActionContext): { erreur: string } {
   context.db
     .prepare('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)')
     .run(outing.id, memberId, checked.text, formatLocal(context.now));
+  notifyOfComment(context, outing, memberId);
   return { erreur: '' };
+}
+
+/** The organiser and the registered members hear of a comment on the outing, its author aside. */
+function notifyOfComment(context: ActionContext, outing: Outing, authorId: number): void {
+  const { db } = context;
+  const author = db.prepare('SELECT first_name, last_name FROM members WHERE id = ?').get(authorId) as { first_name: string; last_name: string } | undefined;
+  const registered = db.prepare('SELECT member_id FROM participations WHERE outing_id = ?').pluck().all(outing.id) as number[];
+  notifyMembers(
+    db,
+    [outing.organiser_id, ...registered],
+    { title: 'Nouveau commentaire', message: `${author ? displayName(author) : 'Un membre'} a commenté la sortie « ${outing.name} ».`, link: `evenement.html?id=${outing.id}` },
+    context.now,
+    authorId,
+  );
 }
 
 /** `delComment`: by its author or by the outing's organiser; `erreur` empty on success. */

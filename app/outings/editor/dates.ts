@@ -7,6 +7,7 @@ import { French } from 'flatpickr/dist/l10n/fr.js';
 import 'flatpickr/dist/flatpickr.min.css';
 import type { Instance } from 'flatpickr/dist/types/instance';
 import type { Lifetime } from '../../shell/lifetime.ts';
+import type { Disposable } from '../../platform/types.ts';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
@@ -70,19 +71,31 @@ export interface DateFields {
   readonly shade: HTMLElement;
 }
 
-export function editorDates(lifetime: Lifetime, fields: DateFields): EditorDates {
+/**
+ * The editor's calendars. An open pop-up calendar is a back layer (`addBackLayer`): the back key
+ * closes it first.
+ */
+export function editorDates(lifetime: Lifetime, fields: DateFields, addBackLayer: (close: () => void) => Disposable): EditorDates {
   let recurrence: Instance | undefined;
   let recurrenceDisabled: string | undefined;
+  let openLayer: Disposable | undefined;
   const popUp = {
     locale: French,
     dateFormat: 'Y-m-d',
     // Phones would get their own date control otherwise; the French calendar is the same everywhere.
     disableMobile: true,
-    onOpen: () => {
+    onOpen: (_dates: Date[], _text: string, instance: Instance) => {
       fields.shade.hidden = false;
+      openLayer?.dispose();
+      openLayer = addBackLayer(() => {
+        openLayer = undefined;
+        instance.close();
+      });
     },
     onClose: () => {
       fields.shade.hidden = true;
+      openLayer?.dispose();
+      openLayer = undefined;
     },
   };
 

@@ -56,7 +56,7 @@ function start(context: ScreenContext): void {
     altField: byId<HTMLInputElement>(document, 'altField'),
     recurrenceCalendar: byId(document, 'recurCalendar'),
     shade: byId(document, 'calendarShade'),
-  });
+  }, context.addBackLayer);
   dates.set({ day: dayText(defaultStart), time: timeText(defaultStart) }, { day: dayText(defaultEnd), time: timeText(defaultEnd) });
   lifetime.timeout(() => dates.resetRecurrence(dayText(defaultStart)), RECURRENCE_RESET_MS);
 

@@ -59,3 +59,50 @@ describe('browser dialogs', () => {
     expect(dialogs()[0]?.querySelector('p')?.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 });
+
+describe('alerts carried to the next screen', () => {
+  /** The web view's session store, shared by the screen left and the next one. */
+  const sessionStore = () => {
+    const values = new Map<string, string>();
+    return { sessionGet: (key: string) => values.get(key) ?? null, sessionSet: (key: string, value: string) => void values.set(key, value) };
+  };
+
+  it('shows the alerts still up when the page was left on the next page, in the order raised; the answered and the questions stay behind', async () => {
+    const session = sessionStore();
+    const left = browserDialogs(document, session);
+    const answered = left.alert('Déjà vue.', 'Bien reçu !', 'Retour');
+    press('Retour');
+    await answered;
+    void left.alert('Vos inscrits seront notifiés de la modification de la sortie.', 'Sortie modifiée', 'Retour');
+    void left.confirm('Voulez-vous quitter la sortie ?', 'Attention', ['Oui', 'Non']);
+    void left.alert('Votre photo a bien été publiée.', 'Bien reçu !', 'Retour');
+    // The page goes, its dialogs with it.
+    document.body.innerHTML = '';
+
+    const next = browserDialogs(document, session);
+    next.showCarried();
+    expect(dialogs().map(describeDialog).map((dialog) => dialog.message)).toEqual(['Vos inscrits seront notifiés de la modification de la sortie.']);
+    press('Retour');
+    await Promise.resolve();
+    expect(dialogs().map(describeDialog)).toEqual([{ heading: 'Bien reçu !', labelledBy: 'Bien reçu !', message: 'Votre photo a bien été publiée.', buttons: ['Retour'] }]);
+    // Still up, it follows the member once more; answered, it is gone for good.
+    const after = browserDialogs(document, session);
+    document.body.innerHTML = '';
+    after.showCarried();
+    expect(dialogs().map(describeDialog).map((dialog) => dialog.message)).toEqual(['Votre photo a bien été publiée.']);
+    press('Retour');
+    await Promise.resolve();
+    document.body.innerHTML = '';
+    browserDialogs(document, session).showCarried();
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('shows nothing from a session store holding something unreadable', () => {
+    const session = sessionStore();
+    session.sessionSet('zorvy.alerts', '{"pas une liste"');
+    browserDialogs(document, session).showCarried();
+    session.sessionSet('zorvy.alerts', '[{"key":1,"message":"x"}]');
+    browserDialogs(document, session).showCarried();
+    expect(dialogs()).toEqual([]);
+  });
+});

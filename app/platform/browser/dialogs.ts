@@ -1,5 +1,39 @@
 import './dialogs.css';
-import type { Dialogs } from '../types.ts';
+import type { Dialogs, WebView } from '../types.ts';
+
+/** Where the alerts still up are kept, in the web view's session store. */
+export const CARRIED_ALERTS_KEY = 'zorvy.alerts';
+
+/** An alert as kept in the session store until it is answered. */
+interface KeptAlert {
+  readonly key: string;
+  readonly message: string;
+  readonly title: string;
+  readonly button: string;
+}
+
+type SessionStore = Pick<WebView, 'sessionGet' | 'sessionSet'>;
+
+function readKept(session: SessionStore): KeptAlert[] {
+  try {
+    const value: unknown = JSON.parse(session.sessionGet(CARRIED_ALERTS_KEY) ?? '[]');
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (item): item is KeptAlert =>
+        typeof item === 'object' && item !== null && typeof (item as KeptAlert).key === 'string' && typeof (item as KeptAlert).message === 'string' && typeof (item as KeptAlert).title === 'string' && typeof (item as KeptAlert).button === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
+function writeKept(session: SessionStore, alerts: readonly KeptAlert[]): void {
+  try {
+    session.sessionSet(CARRIED_ALERTS_KEY, JSON.stringify(alerts));
+  } catch {
+    // A full session store only costs the carrying of these alerts to the next screen.
+  }
+}
 
 interface Pending {
   readonly message: string;
@@ -13,11 +47,27 @@ interface Pending {
  * Native alert and confirmation as accessible HTML dialogs: `role="alertdialog"`, the title as its
  * heading, the message, the buttons with their labels in order. One dialog shows at a time; a
  * dialog asked for while another is shown waits its turn.
+ *
+ * A phone's native alert stays up while the web view moves on; an HTML one goes with its page. So
+ * every alert is kept in the web view's session store from the moment it is raised until it is
+ * answered, and the next screen shows the ones still kept (`showCarried`), in the order raised.
+ * Confirmations are not carried: their answer belongs to the screen that asked.
  */
-export function browserDialogs(document: Document = window.document): Dialogs {
+export function browserDialogs(document: Document = window.document, session?: SessionStore): Dialogs {
   const queue: Pending[] = [];
   let showing = false;
   let counter = 0;
+  const keyPrefix = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-`;
+  let kept = 0;
+
+  /** Keeps an alert until it is answered; the answer takes it out again. */
+  const keep = (message: string, title: string, button: string): (() => void) => {
+    if (!session) return () => {};
+    kept += 1;
+    const key = `${keyPrefix}${kept}`;
+    writeKept(session, [...readKept(session), { key, message, title, button }]);
+    return () => writeKept(session, readKept(session).filter((alert) => alert.key !== key));
+  };
 
   const showNext = (): void => {
     const next = queue.shift();
@@ -82,10 +132,21 @@ export function browserDialogs(document: Document = window.document): Dialogs {
       if (!showing) showNext();
     });
 
+  const alert = async (message: string, title: string, button: string): Promise<void> => {
+    const answered = keep(message, title, button);
+    await ask(message, title, [button]);
+    answered();
+  };
+
   return {
-    alert: async (message, title, button) => {
-      await ask(message, title, [button]);
-    },
+    alert,
     confirm: (message, title, buttons) => ask(message, title, buttons),
+    showCarried: () => {
+      if (!session) return;
+      const carried = readKept(session);
+      writeKept(session, []);
+      // Each is kept again until answered here, so that it follows the member further if need be.
+      for (const item of carried) void alert(item.message, item.title, item.button);
+    },
   };
 }

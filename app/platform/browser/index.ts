@@ -16,10 +16,12 @@ let platform: Platform | undefined;
 
 /** The platform of a desktop or phone browser, made once per page. */
 export function browserPlatform(): Platform {
-  platform ??= {
+  if (platform) return platform;
+  const webView = browserWebView();
+  platform = {
     storage: browserStorage(),
     http: browserHttp(),
-    dialogs: browserDialogs(),
+    dialogs: browserDialogs(document, webView),
     camera: browserCamera(),
     position: browserPosition(),
     push: browserPush(),
@@ -27,7 +29,7 @@ export function browserPlatform(): Platform {
     analytics: browserAnalytics(),
     browser: browserSystemBrowser(),
     lifecycle: browserLifecycle(),
-    webView: browserWebView(),
+    webView,
     places: browserPlaces(),
   };
   return platform;

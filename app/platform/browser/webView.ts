@@ -79,6 +79,7 @@ export function browserWebView(window: Window = globalThis.window): WebView {
     },
     origin: () => location.origin,
     goTo: (address) => location.assign(address),
+    replace: (address) => location.replace(address),
     back: () => history.back(),
     reload: () => location.reload(),
     setLeaveConfirmation: (message) => {

@@ -144,10 +144,19 @@ export interface RecordedDialog {
   readonly buttons: readonly string[];
 }
 
-/** Dialogs that record what they were asked; confirmations answer from `answers`, else 1. */
+/**
+ * Dialogs that record what they were asked; confirmations answer from `answers`, else 1. Alerts
+ * answer at once, as a native alert that the member closes; `carried` holds the alerts a test
+ * lets come from the screen left, which `showCarried` shows (and records) in order.
+ */
 export class FakeDialogs implements Dialogs {
   readonly shown: RecordedDialog[] = [];
   readonly answers: number[] = [];
+  readonly carried: Array<{ message: string; title: string; button: string }> = [];
+
+  showCarried(): void {
+    for (const alert of this.carried.splice(0)) void this.alert(alert.message, alert.title, alert.button);
+  }
 
   alert(message: string, title: string, button: string): Promise<void> {
     this.shown.push({ kind: 'alert', message, title, buttons: [button] });
@@ -218,7 +227,7 @@ export class FakeLifecycle implements Lifecycle {
 
 /** A web view that records where the screen went instead of going there. */
 export class FakeWebView implements WebView {
-  readonly navigations: Array<{ kind: 'goTo'; address: string } | { kind: 'back' } | { kind: 'reload' }> = [];
+  readonly navigations: Array<{ kind: 'goTo' | 'replace'; address: string } | { kind: 'back' } | { kind: 'reload' }> = [];
   leaveConfirmation: string | null = null;
   private readonly session = new Map<string, string>();
 
@@ -239,6 +248,10 @@ export class FakeWebView implements WebView {
 
   goTo(address: string): void {
     this.navigations.push({ kind: 'goTo', address });
+  }
+
+  replace(address: string): void {
+    this.navigations.push({ kind: 'replace', address });
   }
 
   back(): void {

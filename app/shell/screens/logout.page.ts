@@ -1,4 +1,4 @@
-import { boot } from '../boot.ts';
+import { boot } from '../../boot.ts';
 import { logout } from './logout.ts';
 
 boot(logout);

@@ -1,4 +1,4 @@
-import { boot } from '../boot.ts';
+import { boot } from '../../boot.ts';
 import { webview } from './webview.ts';
 
 boot(webview);

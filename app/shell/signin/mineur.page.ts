@@ -1,4 +1,4 @@
-import { boot } from '../boot.ts';
+import { boot } from '../../boot.ts';
 import { mineur } from './mineur.ts';
 
 boot(mineur);

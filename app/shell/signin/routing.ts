@@ -9,6 +9,8 @@ const stored = (value: string | undefined): string => String(value);
  * Where a sign-in leads, by `getInfo`: "1" a new member, whose proposals are stored for the profile
  * completion (then `id_ok`, in that order); "2" an under-age person, who goes to the stop screen
  * and gets nothing stored; anything else (absent included) the feed, after storing `id_ok`.
+ * The profile completion and the feed take the sign-in screen's place in the history, so that the
+ * back key on the first screen after sign-in leaves the client instead of signing in again.
  */
 export function routeByGetInfo(context: ScreenContext, reply: Reply): void {
   const storage = context.platform.storage;
@@ -18,11 +20,11 @@ export function routeByGetInfo(context: ScreenContext, reply: Reply): void {
     storage.set(storageKeys.tempVille, stored(reply.ville));
     storage.set(storageKeys.tempVilleId, stored(reply.ville_id));
     storage.set(storageKeys.idOk, stored(reply.id_ok));
-    context.goTo('set_infos.html');
+    context.platform.webView.replace('set_infos.html');
   } else if (reply.getInfo === '2') {
     context.goTo('mineur.html');
   } else {
     storage.set(storageKeys.idOk, stored(reply.id_ok));
-    context.goTo('actualite.html');
+    context.platform.webView.replace('actualite.html');
   }
 }

@@ -125,11 +125,11 @@ describe('start screen', () => {
         ['temp_ville_id', '75056'],
         ['id_ok', '17'],
       ],
-      'set_infos.html',
+      { kind: 'replace', address: 'set_infos.html' },
     ],
-    ['"2": stores nothing and stops at the under-age screen', { getInfo: '2', id_ok: '' }, [], 'mineur.html'],
-    ['"0": stores id_ok and opens the feed', { getInfo: '0', id_ok: '2' }, [['id_ok', '2']], 'actualite.html'],
-    ['no getInfo: the feed', { id_ok: '2' }, [['id_ok', '2']], 'actualite.html'],
+    ['"2": stores nothing and stops at the under-age screen', { getInfo: '2', id_ok: '' }, [], { kind: 'goTo', address: 'mineur.html' }],
+    ['"0": stores id_ok and opens the feed in place of the start screen', { getInfo: '0', id_ok: '2' }, [['id_ok', '2']], { kind: 'replace', address: 'actualite.html' }],
+    ['no getInfo: the feed', { id_ok: '2' }, [['id_ok', '2']], { kind: 'replace', address: 'actualite.html' }],
   ])('routes by getInfo %s', async (_name, info, writes, next) => {
     const screen = screens.open(startScreen, {
       before: (platform) => {
@@ -143,7 +143,7 @@ describe('start screen', () => {
     await settle();
     expect(screen.platform.http.last('testConnexionFB').fields).toEqual([['id_ok', '17']]);
     expect(screen.platform.storage.writes).toEqual(writes);
-    expect(screen.platform.webView.lastGoTo()).toBe(next);
+    expect(screen.platform.webView.navigations).toEqual([next]);
     expect(document.getElementById('fbLoader')!.hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
   });
@@ -158,7 +158,8 @@ describe('fallback check', () => {
     expect(screen.platform.http.last('testConnexionFB').fields).toEqual([['test', '1']]);
     await settle();
     expect(screen.platform.storage.writes).toEqual([['id_ok', '2']]);
-    expect(screen.platform.webView.lastGoTo()).toBe('actualite.html');
+    // The feed takes the fallback check's place in the history.
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'replace', address: 'actualite.html' }]);
   });
 
   it('with an empty id_ok never routes: inserts the service page and clicks its loginClick', async () => {

@@ -1,0 +1,45 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppPlugin } from '@capacitor/app';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { Disposable, Lifecycle, LifecycleEvent } from '../types.ts';
+
+/** What the back key last said of the history, for the web view's `back`. */
+export interface BackState {
+  canGoBack: boolean;
+}
+
+/**
+ * Lifecycle events on the phone: the device is ready once the bridge is (the page is entered after
+ * it); pause, resume and the back key come from App, the keyboard's hiding from Keyboard. Listening
+ * to the back key replaces the platform's own handling, so the screens decide what it does.
+ */
+export function deviceLifecycle(app: Pick<AppPlugin, 'addListener'>, keyboard: Pick<KeyboardPlugin, 'addListener'> | undefined, back: BackState): Lifecycle {
+  const listeners = new Map<LifecycleEvent, Set<() => void>>();
+  const emit = (event: LifecycleEvent): void => {
+    for (const listener of [...(listeners.get(event) ?? [])]) listener();
+  };
+  const handles: Array<Promise<PluginListenerHandle>> = [
+    app.addListener('pause', () => emit('pause')),
+    app.addListener('resume', () => emit('resume')),
+    app.addListener('backButton', ({ canGoBack }) => {
+      back.canGoBack = canGoBack;
+      emit('backbutton');
+    }),
+  ];
+  if (keyboard) handles.push(keyboard.addListener('keyboardDidHide', () => emit('keyboardhidden')));
+  void handles;
+  return {
+    on: (event, listener): Disposable => {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      const ready = event === 'deviceready' ? globalThis.setTimeout(listener, 0) : undefined;
+      return {
+        dispose: () => {
+          globalThis.clearTimeout(ready);
+          set.delete(listener);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { signInAs } from './support/session.ts';
+
+/** An outing to come with its organiser and a member who may comment on it (demo members 6 to 16). */
+function outingAndCommenter(): { outing: number; organiser: number; commenter: number } {
+  const db = new Database(join(process.env.ZORVY_E2E_DIR ?? '', 'zorvy.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT o.id AS outing, o.organiser_id AS organiser, m.id AS commenter FROM outings o, members m
+         WHERE o.cancelled_at IS NULL AND o.starts_at > datetime('now', '+1 day') AND o.organiser_id BETWEEN 6 AND 16
+           AND m.id BETWEEN 6 AND 16 AND m.id <> o.organiser_id
+           AND NOT EXISTS (SELECT 1 FROM exclusions x WHERE x.outing_id = o.id AND x.member_id = m.id)
+           AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = m.id AND b.blocked_id = o.organiser_id) OR (b.blocker_id = o.organiser_id AND b.blocked_id = m.id))
+         ORDER BY o.id DESC, m.id DESC LIMIT 1`,
+      )
+      .get() as { outing: number; organiser: number; commenter: number } | undefined;
+    if (!row) throw new Error('no outing to comment on');
+    return row;
+  } finally {
+    db.close();
+  }
+}
+
+test('a member on the feed sees the banner of a comment on their outing, taps it, and keeps it in the panel', async ({ page, browser }) => {
+  const { outing, organiser, commenter } = outingAndCommenter();
+  await signInAs(page, organiser);
+  const registered = page.waitForResponse((response) => response.url().endsWith('/notif/v1/registration.php'));
+  await page.goto('/actualite.html');
+  expect((await registered).ok()).toBe(true);
+
+  const other = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  const theirs = await other.newPage();
+  await signInAs(theirs, commenter);
+  await theirs.goto(`/evenement.html?id=${outing}`);
+  const text = `Qui apporte les boissons ? ${Date.now()}`;
+  await theirs.getByRole('textbox', { name: 'Votre commentaire' }).fill(text);
+  await theirs.getByRole('button', { name: 'Envoyer le commentaire' }).click();
+  await expect(theirs.locator('#commentContainer')).toContainText(text);
+  await other.close();
+
+  const banner = page.getByRole('complementary', { name: 'Notifications reçues' }).getByRole('link', { name: /Nouveau commentaire/ });
+  await expect(banner).toBeVisible({ timeout: 8000 });
+  await banner.click();
+  await expect(page).toHaveURL(new RegExp(`/evenement\\.html\\?id=${outing}$`));
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.locator('#notif').getByRole('link', { name: /Nouveau commentaire/ })).toBeVisible();
+});

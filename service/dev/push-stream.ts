@@ -1,0 +1,59 @@
+/**
+ * The push stream of development: what a phone gets from its platform's push service, a browser
+ * tab gets as server-sent events. A tab that registered under `rID` hears the notifications of the
+ * session's member from then on, each once; a device registered for another member is refused.
+ */
+import type { ServiceModule } from '../endpoint.ts';
+import { sessionMember } from '../session.ts';
+import { deviceMember, takeForDevice } from '../push/notifications.ts';
+
+/** How often a stream looks for new notifications, and how often it says it is still there. */
+export const STREAM_POLL_MS = 1000;
+const KEEP_ALIVE_MS = 15_000;
+
+const pushStream: ServiceModule = (app, { db }) => {
+  const open = new Set<() => void>();
+  // Streams never end by themselves: closing the service ends them, or it would wait on them for good.
+  app.addHook('onClose', (_app, done) => {
+    for (const end of [...open]) end();
+    done();
+  });
+  app.get('/dev/push/stream', (request, reply) => {
+    const registrationId = String((request.query as Record<string, unknown>).rID ?? '');
+    const memberId = sessionMember(db, request);
+    // The tab registers on the same turn as it opens the stream: the registration may come a moment later.
+    if (memberId === null || (deviceMember(db, registrationId) ?? memberId) !== memberId) {
+      return reply.status(403).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: 'Votre session a expiré, reconnectez-vous.' }));
+    }
+    reply.hijack();
+    const out = reply.raw;
+    out.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive', 'X-Accel-Buffering': 'no' });
+    out.write(`retry: 3000\n\n`);
+    let quietFor = 0;
+    const send = (): void => {
+      // A device taken over by another member meanwhile hears nothing more.
+      if (deviceMember(db, registrationId) !== memberId) return;
+      for (const message of takeForDevice(db, registrationId)) {
+        out.write(`data: ${JSON.stringify(message)}\n\n`);
+        quietFor = 0;
+      }
+    };
+    const timer = setInterval(() => {
+      send();
+      quietFor += STREAM_POLL_MS;
+      if (quietFor >= KEEP_ALIVE_MS) {
+        out.write(': toujours là\n\n');
+        quietFor = 0;
+      }
+    }, STREAM_POLL_MS);
+    const end = (): void => {
+      clearInterval(timer);
+      open.delete(end);
+      out.end();
+    };
+    open.add(end);
+    request.raw.on('close', end);
+  });
+};
+
+export default pushStream;
