@@ -133,7 +133,7 @@ export function enterScreen(
     sessionEnded = true;
     platform.storage.remove(storageKeys.idOk);
     lifetime.dispose();
-    webView.goTo('index.html');
+    webView.replace('index.html');
   };
 
   let backKey = (): void => webView.back();

@@ -13,7 +13,7 @@ describe('a session that ends, a loading request that fails', () => {
     reloads[0]?.respond({ erreur: 'Session expirée' }, 403);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.platform.storage.get('id_ok')).toBeNull();
-    expect(s.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'index.html' }]);
+    expect(s.platform.webView.navigations).toEqual([{ kind: 'replace', address: 'index.html' }]);
     // The screen has ended: no other 403 routes again, no loop asks any more.
     for (const request of s.platform.http.pending()) request.respond({}, 403);
     await vi.advanceTimersByTimeAsync(5000);

@@ -10,6 +10,8 @@ import type { Dialogs } from '../types.ts';
 export function deviceDialogs(dialog: Pick<DialogPlugin, 'alert' | 'confirm'>, sheet: Pick<ActionSheetPlugin, 'showActions'>): Dialogs {
   return {
     alert: (message, title, button) => dialog.alert({ message, title, buttonTitle: button }),
+    // A native dialog stays up while the web view moves on: nothing is left to carry to the next screen.
+    showCarried: () => {},
     confirm: async (message, title, buttons) => {
       if (buttons.length <= 1) {
         await dialog.alert({ message, title, buttonTitle: buttons[0] ?? 'OK' });
