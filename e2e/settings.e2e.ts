@@ -54,9 +54,24 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
 }
 
+/** Collects what the journey must not meet: console errors, uncaught errors, failed requests. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    // The browser's own ask for a site icon is no fault of the journey.
+    if (message.type() === 'error' && !/\/favicon\.ico$/.test(message.location().url)) errors.push(`${message.text()} ${message.location().url}`);
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  return errors;
+}
+
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 test('a member changes interests, city and presentation and finds them again', async ({ page }) => {
+  const errors = watchErrors(page);
   const idOk = await newMember(page, 'Romane');
   await openSettings(page);
   await expect(page.getByLabel('Ma ville :')).toHaveAttribute('placeholder', 'Paris');
@@ -81,9 +96,11 @@ test('a member changes interests, city and presentation and finds them again', a
   await expect(page.locator('.picker .picker__picture[src]')).toHaveCount(3);
   expect(await page.locator('.picker .picker__picture').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')))).toEqual(['Cocktail', 'Film', 'Voyage']);
   expect(await accountOf(page, idOk)).toMatchObject({ ville: 'Lyon', interest1: 'cocktail', interest2: 'film', interest3: 'voyage', accroche: 'Cinéphile, toujours partante pour un week-end.' });
+  expect(errors).toEqual([]);
 });
 
 test('a member changes the profile picture from a file', async ({ page }) => {
+  const errors = watchErrors(page);
   const idOk = await newMember(page, 'Capucine');
   await openSettings(page);
   const before = await page.locator('#photoProfil').getAttribute('src');
@@ -99,9 +116,11 @@ test('a member changes the profile picture from a file', async ({ page }) => {
   expect(after).not.toBe(before);
   expect(await page.locator('#photoProfil').evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
   expect((await accountOf(page, idOk)).photo).toBe(after);
+  expect(errors).toEqual([]);
 });
 
 test('a member unblocks a blocked member from the blacklist and lands on that member’s profile', async ({ page }) => {
+  const errors = watchErrors(page);
   const idOk = await newMember(page, 'Bérénice');
   await openSettings(page);
   // Nobody blocked yet: the button says so.
@@ -119,9 +138,12 @@ test('a member unblocks a blocked member from the blacklist and lands on that me
   await page.getByRole('button', { name: 'Suprimmer de la blacklist' }).click();
   await expect(page).toHaveURL(/\/profil\.html\?id=16$/);
   expect((await accountOf(page, idOk)).lstBlacklist).toBe('');
+  // Until the profile screen is part of the build, its address answers 404.
+  expect(errors.filter((error) => !error.includes('/profil.html?id=16'))).toEqual([]);
 });
 
 test('a member deletes the account and lands on the start screen, signed out', async ({ page }) => {
+  const errors = watchErrors(page);
   const idOk = await newMember(page, 'Ombeline');
   await page.clock.install();
   await openSettings(page);
@@ -140,6 +162,7 @@ test('a member deletes the account and lands on the start screen, signed out', a
   await expect(page.getByRole('button', { name: 'Connexion avec Facebook' })).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('id_ok'))).toBeNull();
   // The service ended the session and keeps the account closed.
+  expect(errors).toEqual([]);
   const check = await page.request.post('/1.3/testConnexionFB.php', { form: { test: '1' } });
   expect(((await check.json()) as { id_ok: string }).id_ok).toBe('');
   expect((await page.request.post('/1.3/settings.php', { form: { action: 'getInfos', id_ok: idOk } })).status()).toBe(403);

@@ -1,4 +1,4 @@
-import { boot } from '../shell/boot.ts';
+import { boot } from '../boot.ts';
 import { settings } from './settings.ts';
 
 boot(settings);

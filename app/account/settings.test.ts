@@ -435,6 +435,23 @@ describe('settings: privacy, blacklist and other options', () => {
     expect(screen.platform.browser.opened).toEqual(['http://zorvy.test/cgu.php', 'http://zorvy.test/contactez-nous.php']);
   });
 
+  it.each([
+    ['Confidentialité', 'infoBox'],
+    ['Autres', 'noteBox'],
+  ])('closes the box of "%s" with the back key first, then goes back', async (label, id) => {
+    const screen = await open();
+    button(label).click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(byId(id).style.opacity).toBe('1');
+    screen.platform.lifecycle.emit('backbutton');
+    expect(byId(id).style.opacity).toBe('0');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(byId(id).style.display).toBe('none');
+    expect(screen.platform.webView.navigations).toEqual([]);
+    screen.platform.lifecycle.emit('backbutton');
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'back' }]);
+  });
+
   it('signs out through "Déconnexion"', async () => {
     const screen = await open();
     button('Déconnexion').click();

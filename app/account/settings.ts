@@ -48,8 +48,8 @@ export const settings: ScreenDefinition = {
     const logoutButton = byId(document, 'buttonLogout');
     wireSignOutButton(context, logoutButton);
     const toggles = {
-      infoBox: boxToggle(lifetime, byId(document, 'infoBox')),
-      noteBox: boxToggle(lifetime, byId(document, 'noteBox')),
+      infoBox: boxToggle(context, byId(document, 'infoBox')),
+      noteBox: boxToggle(context, byId(document, 'noteBox')),
     };
     const alert = (message: string, title: string, button: string = BUTTON_BACK): void => void dialogs.alert(message, title, button);
     /** Asks a question; `then` runs with the button pressed, only while the screen lasts. */
