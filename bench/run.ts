@@ -44,6 +44,7 @@ const addresses: Readonly<Record<string, string>> = {
   'crea_spot.html': 'crea_spot.html',
   'profil.html': 'profil.html?id=14',
   'webview.html': 'webview.html?id=2',
+  'new_msg.html': 'new_msg.html?id=2',
 };
 const isServiceRequest = (url: string): boolean => {
   const path = new URL(url).pathname;

@@ -10,6 +10,7 @@ import type { Db } from './db/database.ts';
 import type { ServiceModule } from './endpoint.ts';
 import { siteSecurityPolicy } from './site/support/page.ts';
 import { unknownPageHtml } from './site/support/unknownPage.ts';
+import { useTimeZone } from './time.ts';
 
 /** Bodies larger than this are refused (413); the photo upload sets its own, larger limit. */
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -45,6 +46,7 @@ async function loadModules(): Promise<ServiceModule[]> {
  * pictures, with structured request logs that never carry a cookie or a body.
  */
 export async function buildService(db: Db, config: ServiceConfig): Promise<FastifyInstance> {
+  useTimeZone(config.timeZone);
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
     logger: config.log ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time.ts';
 
 /** The local service's settings, from the environment, with defaults for a local run. */
 export interface ServiceConfig {
@@ -18,6 +19,8 @@ export interface ServiceConfig {
   readonly log: boolean;
   /** The clock; tests may fix it. */
   readonly now: () => Date;
+  /** The members' time zone: every time stored, compared by day or shown is a wall-clock time there. */
+  readonly timeZone: string;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -33,5 +36,13 @@ export function configFromEnvironment(env: NodeJS.ProcessEnv = process.env): Ser
     publicBase: (env.ZORVY_PUBLIC_BASE ?? '').replace(/\/+$/, ''),
     log: env.ZORVY_LOG !== '0',
     now: () => new Date(),
+    timeZone: timeZoneSetting(env.ZORVY_TIME_ZONE),
   };
+}
+
+/** `ZORVY_TIME_ZONE`, an IANA zone name such as `Europe/Paris` (the default); an unknown name stops the start. */
+function timeZoneSetting(value: string | undefined): string {
+  const name = (value ?? '').trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(name)) throw new Error(`ZORVY_TIME_ZONE : fuseau horaire inconnu « ${name} » (par exemple Europe/Paris).`);
+  return name;
 }

@@ -71,6 +71,52 @@ describe('profile completion', () => {
     expect(screen.platform.http.sent('settings', 'sendInfos')).toHaveLength(0);
   });
 
+  it('after "Ma position actuelle", sends the form with no city for the service to place the member', async () => {
+    const screen = screens.open(setInfos, { storage: proposals });
+    const field = document.getElementById('localiser') as HTMLInputElement;
+    // The proposed city edited: the next poll forgets it and empties the field; the member types again.
+    field.value = 'Paris 1';
+    await vi.advanceTimersByTimeAsync(1000);
+    field.value = 'Pari';
+    await vi.advanceTimersByTimeAsync(1000);
+    screen.platform.http.last('settings', 'ajaxFriend').respond({
+      lstVilles: `<ul><li id="position" onclick="autoComplete('clear', '');">Ma position actuelle</li><li onclick="autoComplete('75056', 'Paris (75)');">Paris</li></ul>`,
+    });
+    await settle();
+    (document.getElementById('position') as HTMLElement).click();
+    expect([field.value, field.placeholder, value('saveVille'), value('idUser')]).toEqual(['', 'Ma position actuelle', '', '']);
+    send();
+    expect(screen.platform.dialogs.shown).toEqual([]);
+    expect(screen.platform.http.last('settings', 'sendInfos').fields).toEqual([
+      ['action', 'sendInfos'],
+      ['ville', ''],
+      ['interest1', 'cat_film'],
+      ['interest2', 'cat_sport'],
+      ['interest3', ''],
+      ['id_ok', '17'],
+    ]);
+    screen.platform.http.last('settings', 'sendInfos').respond({ erreur: '' });
+    await settle();
+    expect(screen.platform.webView.lastGoTo()).toBe('actualite.html?first=1');
+  });
+
+  it('after "Ma position actuelle" then a text typed and not chosen, alerts and sends nothing', async () => {
+    const screen = screens.open(setInfos, { storage: proposals });
+    const field = document.getElementById('localiser') as HTMLInputElement;
+    // The proposed city edited: the next poll forgets it and empties the field; the member types again.
+    field.value = 'Paris 1';
+    await vi.advanceTimersByTimeAsync(1000);
+    field.value = 'Pari';
+    await vi.advanceTimersByTimeAsync(1000);
+    screen.platform.http.last('settings', 'ajaxFriend').respond({ lstVilles: `<ul><li id="position" onclick="autoComplete('clear', '');">Ma position actuelle</li></ul>` });
+    await settle();
+    (document.getElementById('position') as HTMLElement).click();
+    field.value = 'Lyo';
+    send();
+    expect(screen.platform.dialogs.shown).toEqual([{ kind: 'alert', message: "Vous devez renseigner votre ville et au moins un centre d'intérêt.", title: 'Pas si vite !', buttons: ['Retour'] }]);
+    expect(screen.platform.http.sent('settings', 'sendInfos')).toHaveLength(0);
+  });
+
   it('opens with empty slots and an empty city when the proposals are all "0" and empty', () => {
     screens.open(setInfos, { storage: { id_ok: '17', temp_interest1: '0', temp_interest2: '', temp_interest3: 'undefined', temp_labelInterest3: 'undefined', temp_ville: '', temp_ville_id: '' } });
     expect([value('interest_1'), value('interest_2'), value('interest_3'), value('nbr'), value('localiser')]).toEqual(['', '', '', '0', '']);

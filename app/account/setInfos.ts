@@ -46,8 +46,11 @@ export const setInfos: ScreenDefinition = {
       const accepted = completion.accepted();
       // A city counts only while the field still shows the accepted name.
       const city = accepted.name !== '' && accepted.name === field.value ? accepted.name : '';
+      // "Ma position actuelle" chosen (the field left empty under its placeholder): no city is sent,
+      // and the service places the member where it knows them to be, the city it proposed.
+      const position = city === '' && field.value === '' && field.placeholder === completion.variant.positionText;
       const [interest1 = '', interest2 = '', interest3 = ''] = picker.values();
-      if (city === '' || interest1 === '') {
+      if ((city === '' && !position) || interest1 === '') {
         void platform.dialogs.alert(texts.missing, texts.title, texts.button);
         shell.lowerMask();
         return;

@@ -161,7 +161,7 @@ describe('settings: changes and saving', () => {
     expect(sentInfos(screen).field('ville')).toBe('---');
   });
 
-  it('sends no city once the accepted one was edited, so the service asks for one', async () => {
+  it('sends no city once the accepted one was edited (the service then keeps the member’s city)', async () => {
     const screen = await open();
     await typeCity(screen, 'Lyo');
     (document.querySelector('#autoCompletion li') as HTMLElement).click();

@@ -1,10 +1,15 @@
 // Flat avatar portraits for the demo members (200 × 200).
 
-import { circle, ellipse, fill, line, rect, shade, svgDoc, tint } from './lib/svg.ts';
+import { circle, ellipse, fill, line, mix, rect, shade, svgDoc, tint } from './lib/svg.ts';
 
 type Hair = 'long' | 'bob' | 'bun' | 'afro' | 'ponytail' | 'wavy' | 'pixie' | 'braids' | 'crop' | 'quiff' | 'curls' | 'bald' | 'buzz' | 'manbun' | 'cap' | 'surfer';
 
 interface Member {
+  /** The member the portrait is drawn for (mNN.jpg is member NN's picture). */
+  who: string;
+  sex: 'femme' | 'homme';
+  /** The ages the face is drawn to look. */
+  ages: [number, number];
   skin: string;
   hair: Hair;
   hairColour: string;
@@ -14,6 +19,8 @@ interface Member {
   glasses?: boolean;
   earrings?: boolean;
   lips?: boolean;
+  /** Grey at the temples and fine lines by the eyes: a face near forty. */
+  greying?: boolean;
 }
 
 const SKIN = {
@@ -27,25 +34,34 @@ const SKIN = {
   deep: '#523121',
 };
 
-/** Eight feminine then eight masculine portraits, m01 … m16. */
+/**
+ * One portrait per demo member, m01 … m16 in the members' order, each drawn for the member's sex and
+ * age (the demo members are 26 to 41 years old).
+ */
 export const MEMBERS: readonly Member[] = [
-  { skin: SKIN.light, hair: 'long', hairColour: '#5a3825', ground: '#f49c70', shirt: '#5c2c6e', earrings: true, lips: true },
-  { skin: SKIN.brown, hair: 'afro', hairColour: '#2a1a14', ground: '#5bc5f2', shirt: '#fdd28e', earrings: true },
-  { skin: SKIN.pale, hair: 'bob', hairColour: '#e3b873', ground: '#88b67d', shirt: '#f08262', glasses: true, lips: true },
-  { skin: SKIN.olive, hair: 'bun', hairColour: '#2e1f1a', ground: '#f088b6', shirt: '#ffffff', earrings: true },
-  { skin: SKIN.beige, hair: 'wavy', hairColour: '#b4532a', ground: '#7b73b1', shirt: '#aedb19', lips: true },
-  { skin: SKIN.deep, hair: 'braids', hairColour: '#1c1210', ground: '#fdd28e', shirt: '#8d599d', earrings: true },
-  { skin: SKIN.tan, hair: 'ponytail', hairColour: '#3b2619', ground: '#c47995', shirt: '#5bc5f2', lips: true },
-  { skin: SKIN.light, hair: 'pixie', hairColour: '#1f1a1c', ground: '#aedb19', shirt: '#f49c70', glasses: true, earrings: true },
-  { skin: SKIN.beige, hair: 'crop', hairColour: '#4a2f1e', ground: '#5bc5f2', shirt: '#f08262' },
-  { skin: SKIN.dark, hair: 'bald', hairColour: '#1d1411', ground: '#f49c70', shirt: '#88b67d', beard: true },
-  { skin: SKIN.pale, hair: 'quiff', hairColour: '#d9a45c', ground: '#7b73b1', shirt: '#fdd28e' },
-  { skin: SKIN.olive, hair: 'curls', hairColour: '#231712', ground: '#88b67d', shirt: '#5c2c6e', glasses: true },
-  { skin: SKIN.light, hair: 'buzz', hairColour: '#6b4a33', ground: '#f088b6', shirt: '#5bc5f2', beard: true },
-  { skin: SKIN.brown, hair: 'manbun', hairColour: '#1e1512', ground: '#fdd28e', shirt: '#c47995', beard: true },
-  { skin: SKIN.tan, hair: 'cap', hairColour: '#2c1f18', ground: '#9e7a57', shirt: '#ffffff' },
-  { skin: SKIN.light, hair: 'surfer', hairColour: '#a8794a', ground: '#f08262', shirt: '#7b73b1', glasses: true, beard: true },
+  { who: 'Camille Martin', sex: 'femme', ages: [26, 38], skin: SKIN.light, hair: 'long', hairColour: '#5a3825', ground: '#f49c70', shirt: '#5c2c6e', earrings: true, lips: true },
+  { who: 'Julien Bernard', sex: 'homme', ages: [28, 42], skin: SKIN.beige, hair: 'crop', hairColour: '#4a2f1e', ground: '#5bc5f2', shirt: '#f08262' },
+  { who: 'Léa Dubois', sex: 'femme', ages: [22, 34], skin: SKIN.pale, hair: 'bob', hairColour: '#e3b873', ground: '#88b67d', shirt: '#f08262', glasses: true, lips: true },
+  { who: 'Thomas Petit', sex: 'homme', ages: [32, 46], skin: SKIN.dark, hair: 'bald', hairColour: '#1d1411', ground: '#f49c70', shirt: '#88b67d', beard: true, greying: true },
+  { who: 'Manon Robert', sex: 'femme', ages: [24, 36], skin: SKIN.brown, hair: 'afro', hairColour: '#2a1a14', ground: '#5bc5f2', shirt: '#fdd28e', earrings: true },
+  { who: 'Hugo Richard', sex: 'homme', ages: [26, 40], skin: SKIN.light, hair: 'surfer', hairColour: '#a8794a', ground: '#f08262', shirt: '#7b73b1', glasses: true, beard: true },
+  { who: 'Chloé Durand', sex: 'femme', ages: [20, 32], skin: SKIN.beige, hair: 'wavy', hairColour: '#b4532a', ground: '#7b73b1', shirt: '#aedb19', lips: true },
+  { who: 'Nicolas Moreau', sex: 'homme', ages: [35, 50], skin: SKIN.pale, hair: 'quiff', hairColour: '#8a7460', ground: '#7b73b1', shirt: '#fdd28e', greying: true },
+  { who: 'Sarah Laurent', sex: 'femme', ages: [26, 38], skin: SKIN.tan, hair: 'ponytail', hairColour: '#3b2619', ground: '#c47995', shirt: '#5bc5f2', lips: true },
+  { who: 'Maxime Simon', sex: 'homme', ages: [24, 36], skin: SKIN.brown, hair: 'manbun', hairColour: '#1e1512', ground: '#fdd28e', shirt: '#c47995', beard: true },
+  { who: 'Emma Michel', sex: 'femme', ages: [28, 42], skin: SKIN.olive, hair: 'bun', hairColour: '#2e1f1a', ground: '#f088b6', shirt: '#ffffff', earrings: true, lips: true },
+  { who: 'Lucas Lefebvre', sex: 'homme', ages: [20, 32], skin: SKIN.tan, hair: 'cap', hairColour: '#2c1f18', ground: '#9e7a57', shirt: '#ffffff' },
+  { who: 'Inès Leroy', sex: 'femme', ages: [26, 38], skin: SKIN.deep, hair: 'braids', hairColour: '#1c1210', ground: '#fdd28e', shirt: '#8d599d', earrings: true },
+  { who: 'Antoine Roux', sex: 'homme', ages: [30, 44], skin: SKIN.olive, hair: 'curls', hairColour: '#231712', ground: '#88b67d', shirt: '#5c2c6e', glasses: true, greying: true },
+  { who: 'Zoé David', sex: 'femme', ages: [20, 30], skin: SKIN.light, hair: 'pixie', hairColour: '#1f1a1c', ground: '#aedb19', shirt: '#f49c70', earrings: true, lips: true },
+  { who: 'Paul Bertrand', sex: 'homme', ages: [33, 46], skin: SKIN.light, hair: 'buzz', hairColour: '#6b4a33', ground: '#f088b6', shirt: '#5bc5f2', beard: true, greying: true },
 ];
+
+/** What each portrait shows, beside the pictures, for the demo data's checks. */
+export function portraitManifest(): string {
+  const entries = MEMBERS.map((m, i) => [`m${String(i + 1).padStart(2, '0')}.jpg`, { sex: m.sex, ages: m.ages, look: `${m.who} : ${m.hair}${m.beard ? ', barbe' : ''}${m.greying ? ', tempes grisonnantes' : ''}` }]);
+  return `${JSON.stringify(Object.fromEntries(entries), null, 2)}\n`;
+}
 
 /** Hair drawn behind the head (long styles). */
 function hairBack(m: Member): string {
@@ -126,12 +142,20 @@ function hairFront(m: Member): string {
 }
 
 export function memberPortrait(m: Member): string {
+  if (m.beard && m.sex !== 'homme') throw new Error(`${m.who}: a beard is drawn on men only`);
   const neck = shade(m.skin, 0.12);
   const eye = '#2b1d2e';
   const brow = m.hair === 'bald' ? shade(m.skin, 0.45) : m.hairColour;
   const shirt = m.shirt;
+  // Near forty: a salt-and-pepper beard, grey at the temples, fine lines at the corners of the eyes.
+  const beardColour = m.hair === 'bald' ? '#2a1c16' : m.hairColour;
   const beard = m.beard
-    ? fill('M66 98 Q66 144 100 146 Q134 144 134 98 Q130 120 116 122 Q100 116 84 122 Q70 120 66 98 Z', m.hair === 'bald' ? '#2a1c16' : m.hairColour)
+    ? fill('M66 98 Q66 144 100 146 Q134 144 134 98 Q130 120 116 122 Q100 116 84 122 Q70 120 66 98 Z', m.greying ? mix(beardColour, '#b8b2ad', 0.4) : beardColour)
+    : '';
+  const age = m.greying
+    ? (m.hair === 'bald' ? '' : line('M68 76 Q66 84 67 91', '#d6d1cc', 5) + line('M132 76 Q134 84 133 91', '#d6d1cc', 5)) +
+      line('M74 94 L70 92 M74 98 L70 99', shade(m.skin, 0.3), 1.6) +
+      line('M126 94 L130 92 M126 98 L130 99', shade(m.skin, 0.3), 1.6)
     : '';
   return svgDoc(
     200,
@@ -149,6 +173,7 @@ export function memberPortrait(m: Member): string {
       (m.earrings ? circle(66, 110, 3.5, '#fdd28e') + circle(134, 110, 3.5, '#fdd28e') : '') +
       hairFront(m) +
       beard +
+      age +
       line('M80 84 Q87 80 93 83', brow, 3.4) +
       line('M107 83 Q113 80 120 84', brow, 3.4) +
       circle(87, 96, 4, eye) +

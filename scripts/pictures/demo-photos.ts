@@ -1,7 +1,7 @@
 // Flat illustrated "photos" of outings for the demo data (700 × 525).
 
 import { vGradient } from './covers.ts';
-import { at, circle, ellipse, fill, g, line, n, polygon, random, rect, shade, sparkle, star, svgDoc, uid } from './lib/svg.ts';
+import { RASTER_FONT, at, circle, ellipse, fill, g, line, n, polygon, random, rect, shade, sparkle, star, svgDoc, text, uid } from './lib/svg.ts';
 
 const W = 700;
 const H = 525;
@@ -192,31 +192,42 @@ function restaurantTable(): string {
   );
 }
 
+/** Five-a-side in a city cage pitch under floodlights, on an evening. */
 function football(): string {
-  const rnd = random(5);
-  let crowd = '';
-  for (let row = 0; row < 5; row++) for (let i = 0; i < 46; i++) crowd += circle(i * 16 + (row % 2) * 8, 30 + row * 22, 6, at(SHIRTS, Math.floor(rnd() * 8)), ' opacity="0.9"');
-  let stripes = '';
-  for (let i = 0; i < 8; i++) stripes += fill(`M${-200 + i * 140} 525 L${80 + i * 85} 160 L${122 + i * 85} 160 L${-130 + i * 140} 525 Z`, '#7cc35a');
+  let fence = '';
+  for (let x = 0; x <= W; x += 18) fence += line(`M${x} 120 V300`, '#4a5a6a', 1.5, ' opacity="0.55"');
+  for (let y = 120; y <= 300; y += 18) fence += line(`M0 ${y} H${W}`, '#4a5a6a', 1.5, ' opacity="0.4"');
+  const flood = (x: number): string =>
+    line(`M${x} 300 V40`, '#3a3f4a', 6) + rect(x - 26, 22, 52, 22, 4, '#e8ecef') + fill(`M${x - 24} 44 L${x + 24} 44 L${x + 150} 330 L${x - 150} 330 Z`, '#fffbe0', ' opacity="0.12"');
+  let blocks = '';
+  const rnd = random(21);
+  for (let x = 0; x < W; x += 70) {
+    const h = 60 + rnd() * 90;
+    blocks += rect(x, 200 - h, 66, h + 100, 0, '#3b3a63');
+    for (let wy = 210 - h; wy < 190; wy += 22) for (let wx = x + 8; wx < x + 58; wx += 18) if (rnd() < 0.5) blocks += rect(wx, wy, 9, 12, 1, '#fdd28e', ' opacity="0.85"');
+  }
   return svgDoc(
     W,
     H,
-    rect(0, 0, W, H, 0, '#8fd3f5') +
-      rect(0, 0, W, 150, 0, '#5c2c6e') +
-      crowd +
-      rect(0, 138, W, 22, 0, '#f08262') +
-      rect(0, 160, W, 365, 0, '#6aae4a') +
-      stripes +
-      line('M350 160 V525', '#fff', 4, ' opacity="0.8"') +
-      ellipse(350, 300, 150, 60, 'none', ' stroke="#fff" stroke-width="4" opacity="0.8"') +
-      line('M560 200 V290 L660 300 V190 Z', '#fff', 6) +
-      line('M560 290 L640 250 M600 200 L640 250', '#fff', 2, ' opacity="0.6"') +
-      figure(200, 420, 130, '#f08262', 'wave', '#c08552') +
-      figure(330, 380, 110, '#5bc5f2', 'down', '#f2c7a5') +
-      figure(470, 330, 90, '#f08262', 'cheer', '#f9dcc8') +
-      figure(600, 300, 70, '#fdd28e', 'up', '#8a5637') +
-      circle(262, 412, 16, '#fff') +
-      fill(polygon(262, 412, 6, 5), '#333'),
+    bg('#2a3a6e', '#f49c70') +
+      blocks +
+      rect(0, 300, W, 225, 0, '#4f9d4a') +
+      Array.from({ length: 6 }, (_, i) => fill(`M${-120 + i * 160} 525 L${70 + i * 110} 300 L${125 + i * 110} 300 L${-40 + i * 160} 525 Z`, '#5cab55')).join('') +
+      fence +
+      line('M0 300 H700', '#e8ecef', 4) +
+      flood(90) +
+      flood(610) +
+      line('M350 300 V525', '#fff', 4, ' opacity="0.85"') +
+      ellipse(350, 400, 110, 40, 'none', ' stroke="#fff" stroke-width="4" opacity="0.85"') +
+      line('M560 320 V380 L650 388 V316 Z', '#fff', 5) +
+      line('M560 380 L620 350 M590 320 L620 350', '#fff', 2, ' opacity="0.6"') +
+      figure(180, 470, 120, '#f08262', 'down', '#c08552') +
+      figure(300, 430, 104, '#5bc5f2', 'wave', '#f2c7a5') +
+      figure(440, 440, 110, '#f08262', 'cheer', '#f9dcc8') +
+      figure(560, 400, 90, '#5bc5f2', 'up', '#8a5637') +
+      figure(610, 380, 78, '#fdd28e', 'down', '#e8b48c') +
+      circle(246, 462, 14, '#fff') +
+      fill(polygon(246, 462, 5, 5), '#333'),
   );
 }
 
@@ -441,6 +452,365 @@ function cityNight(): string {
   );
 }
 
-/** p01 … p12, in this order. */
-export const PHOTOS: readonly (() => string)[] = [terrace, concert, hike, restaurantTable, football, theatreStage, museum, beach, party, cinema, picnic, cityNight];
+/** A gallery of sculptures under a glass roof, visitors looking. */
+function museumHall(): string {
+  const plinth = (x: number, h: number): string => rect(x - 34, 400 - h, 68, h, 3, '#f3ede6') + rect(x - 40, 400 - h - 8, 80, 10, 2, '#e4dbd0');
+  const bust = (x: number, y: number): string => fill(`M${x - 28} ${y} Q${x - 28} ${y - 34} ${x} ${y - 38} Q${x + 28} ${y - 34} ${x + 28} ${y} Z`, '#d8d2cc') + ellipse(x, y - 56, 18, 22, '#d8d2cc');
+  let roof = '';
+  for (let x = 0; x <= W; x += 70) roof += line(`M${x} 0 L${350 + (x - 350) * 0.6} 110`, '#b7a995', 3);
+  return svgDoc(
+    W,
+    H,
+    rect(0, 0, W, 110, 0, '#cfe8f4') +
+      roof +
+      line('M0 110 H700', '#b7a995', 5) +
+      rect(0, 110, W, 290, 0, '#efe6dc') +
+      [90, 250, 450, 610].map((x) => rect(x - 44, 150, 88, 250, 0, '#e6dccf')).join('') +
+      rect(0, 400, W, 125, 0, '#c9b08f') +
+      Array.from({ length: 8 }, (_, i) => line(`M${i * 100} 400 L${i * 100 - 60} 525`, '#b59a7a', 2)).join('') +
+      plinth(170, 90) +
+      bust(170, 302) +
+      plinth(530, 120) +
+      fill('M500 272 Q498 200 526 186 Q556 200 552 272 Z', '#d8d2cc') +
+      circle(528, 172, 16, '#d8d2cc') +
+      line('M552 214 L578 180', '#d8d2cc', 10) +
+      rect(300, 170, 110, 140, 0, '#c9a56a') +
+      rect(310, 180, 90, 120, 0, '#7b73b1') +
+      circle(355, 230, 26, '#fdd28e') +
+      figure(260, 500, 160, '#5bc5f2', 'down', '#e8b48c') +
+      figure(420, 505, 170, '#f49c70', 'down', '#71462b') +
+      figure(640, 500, 150, '#88b67d', 'wave', '#f2c7a5'),
+  );
+}
 
+/** A jazz trio in a vaulted stone cellar. */
+function jazzCellar(): string {
+  let stones = '';
+  const rnd = random(31);
+  for (let y = 0; y < 360; y += 30) for (let x = (y / 30) % 2 ? -30 : 0; x < W; x += 60) stones += rect(x + 2, y + 2, 56, 26, 6, rnd() < 0.5 ? '#7a5440' : '#6c4a39');
+  let tables = '';
+  for (let i = 0; i < 5; i++) {
+    const x = 70 + i * 140;
+    tables += ellipse(x, 470, 46, 12, '#3a2218') + rect(x - 4, 470, 8, 55, 0, '#3a2218') + circle(x - 12, 460, 6, '#fdd28e', ' opacity="0.9"') + rect(x + 10, 448, 8, 14, 2, '#f49c70', ' opacity="0.85"');
+  }
+  return svgDoc(
+    W,
+    H,
+    rect(0, 0, W, H, 0, '#2b1810') +
+      stones +
+      fill('M0 0 H700 V120 Q350 -40 0 120 Z', '#1e110b') +
+      fill('M0 360 V120 Q350 -40 700 120 V360 Z', '#000', ' opacity="0.25"') +
+      ellipse(350, 330, 240, 40, '#fdd28e', ' opacity="0.18"') +
+      rect(0, 340, W, 185, 0, '#3d261b') +
+      rect(150, 330, 400, 16, 4, '#5a3a2a') +
+      // double bass
+      fill('M214 320 Q186 300 198 270 Q176 250 196 224 Q210 210 222 226 Q240 214 250 232 Q270 256 244 274 Q258 300 232 322 Z', '#a8683a') +
+      line('M222 230 V130', '#2b1810', 5) +
+      figure(270, 332, 170, '#2b2b3a', 'down', '#8a5637') +
+      // saxophone player
+      figure(380, 332, 176, '#5c2c6e', 'cheer', '#f2c7a5') +
+      fill('M392 200 Q404 236 396 262 Q390 282 372 276 Q362 270 372 258 Q382 246 380 206 Z', '#e2b13c') +
+      // piano
+      rect(460, 250, 120, 82, 6, '#141018') +
+      rect(466, 256, 108, 16, 2, '#f3ede6') +
+      figure(520, 332, 130, '#88b67d', 'down', '#e8b48c') +
+      tables +
+      circle(350, 40, 10, '#fff3c4') +
+      fill('M340 44 L360 44 L470 340 L230 340 Z', '#fff3c4', ' opacity="0.08"'),
+  );
+}
+
+/** Close by the stage: a saxophonist under a spotlight, glasses on the table in front. */
+function jazzSolo(): string {
+  return svgDoc(
+    W,
+    H,
+    bg('#160b1e', '#3a1a2e') +
+      fill('M300 0 L400 0 L560 525 L140 525 Z', '#fdd28e', ' opacity="0.12"') +
+      circle(180, 120, 60, '#f49c70', ' opacity="0.12"') +
+      circle(560, 90, 80, '#7b73b1', ' opacity="0.15"') +
+      figure(350, 470, 380, '#2b2b3a', 'cheer', '#71462b') +
+      fill('M372 170 Q392 260 380 330 Q372 380 336 372 Q312 364 328 340 Q350 312 350 180 Z', '#e2b13c') +
+      circle(340, 358, 22, '#f0c75a') +
+      [0, 1, 2, 3].map((i) => circle(362 + (i % 2) * 6, 220 + i * 28, 5, '#fff3c4')).join('') +
+      rect(0, 440, W, 85, 0, '#2b1810') +
+      rect(120, 400, 40, 60, 6, '#fff', ' opacity="0.35"') +
+      rect(124, 424, 32, 32, 4, '#f49c70', ' opacity="0.9"') +
+      rect(540, 404, 44, 56, 6, '#fff', ' opacity="0.35"') +
+      rect(544, 420, 36, 36, 4, '#8e2a44', ' opacity="0.9"') +
+      circle(460, 430, 12, '#fdd28e', ' opacity="0.9"') +
+      circle(460, 430, 22, '#fdd28e', ' opacity="0.2"'),
+  );
+}
+
+/** White limestone cliffs over a turquoise cove, hikers on the path. */
+function calanques(): string {
+  return svgDoc(
+    W,
+    H,
+    bg('#7fd0f7', '#e6f7fd') +
+      circle(600, 80, 40, '#fff3c4') +
+      fill('M0 260 H700 V525 H0 Z', '#1fa3b8') +
+      fill('M230 300 Q350 280 470 300 L520 525 H180 Z', '#3fd0c9', ' opacity="0.8"') +
+      Array.from({ length: 6 }, (_, i) => line(`M${260 + i * 36} ${330 + i * 26} q14 -6 28 0`, '#fff', 3, ' opacity="0.6"')).join('') +
+      fill('M0 140 L60 110 L120 150 L170 120 L230 180 L250 330 L210 525 H0 Z', '#e9e2d3') +
+      fill('M40 170 L90 150 L150 200 L200 200 L230 300 L190 525 H0 V200 Z', '#d6ccb8') +
+      fill('M700 120 L640 100 L580 140 L520 130 L470 200 L460 320 L500 525 H700 Z', '#e9e2d3') +
+      fill('M700 170 L640 160 L560 210 L500 240 L480 330 L520 525 H700 Z', '#d6ccb8') +
+      [[60, 150, 50], [140, 190, 40], [600, 150, 46], [660, 200, 40], [540, 200, 34]]
+        .map(([x, y, r]) => ellipse(x ?? 0, y ?? 0, r ?? 0, (r ?? 0) * 0.45, '#5d8a56') + line(`M${x} ${(y ?? 0) + 8} v22`, '#6b4a33', 4))
+        .join('') +
+      fill('M520 525 Q540 440 600 410 Q650 390 700 380 V525 Z', '#c9bfa8') +
+      line('M540 525 Q560 450 620 420 Q660 402 700 396', '#efe7d6', 14) +
+      figure(600, 424, 60, '#f08262', 'down', '#e8b48c') +
+      rect(606, 390, 12, 18, 4, '#5c2c6e') +
+      figure(640, 408, 54, '#5bc5f2', 'wave', '#8a5637') +
+      fill('M300 250 L330 200 L330 250 Z', '#fff') +
+      fill('M290 252 H350 L340 262 H298 Z', '#f08262'),
+  );
+}
+
+/** A small bistrot's front: awning, chalkboard menu, tables outside. */
+function bistrotFront(): string {
+  const table = (x: number): string => ellipse(x, 440, 40, 10, '#3a3a3a') + rect(x - 3, 440, 6, 60, 0, '#3a3a3a') + circle(x - 14, 432, 8, '#fff', ' opacity="0.85"') + circle(x + 14, 432, 8, '#8e2a44', ' opacity="0.85"');
+  const chair = (x: number): string => line(`M${x} 430 V500 M${x} 460 H${x + 26} V500 M${x} 430 H${x + 6}`, '#2b2b2b', 4);
+  return svgDoc(
+    W,
+    H,
+    rect(0, 0, W, H, 0, '#e9dcc8') +
+      rect(0, 0, W, 60, 0, '#d8c7ad') +
+      rect(60, 90, 580, 300, 0, '#2f4a3a') +
+      rect(80, 190, 250, 190, 0, '#fdd28e', ' opacity="0.8"') +
+      rect(370, 190, 250, 190, 0, '#fdd28e', ' opacity="0.8"') +
+      line('M205 190 V380 M495 190 V380', '#2f4a3a', 6) +
+      circle(150, 250, 24, '#f49c70', ' opacity="0.6"') +
+      circle(470, 240, 28, '#f49c70', ' opacity="0.6"') +
+      figure(160, 380, 120, '#5c2c6e', 'down', '#e8b48c') +
+      figure(540, 380, 110, '#5bc5f2', 'wave', '#71462b') +
+      Array.from({ length: 12 }, (_, i) => fill(`M${40 + i * 52} 80 h52 v40 q-26 22 -52 0 Z`, i % 2 ? '#fff6ea' : '#a3223a')).join('') +
+      rect(40, 66, 624, 16, 3, '#7a1a2c') +
+      text(350, 176, 'BISTROT', 28, '#f3ede6', { weight: 700, anchor: 'middle', font: RASTER_FONT }) +
+      rect(0, 400, W, 125, 0, '#b9ab98') +
+      rect(300, 330, 100, 140, 6, '#2b2b2b') +
+      rect(308, 338, 84, 110, 3, '#3a4a3f') +
+      text(350, 366, 'Ardoise', 14, '#fff', { anchor: 'middle', font: RASTER_FONT }) +
+      line('M320 384 H380 M320 404 H372 M320 424 H378', '#f3ede6', 3, ' opacity="0.8"') +
+      table(130) + chair(70) + chair(166) +
+      table(560) + chair(500) + chair(596),
+  );
+}
+
+/** Morning runners on the riverside path, a brick bridge behind. */
+function riverRun(): string {
+  let arches = '';
+  for (let i = 0; i < 6; i++) arches += fill(`M${40 + i * 110} 300 Q${95 + i * 110} 230 ${150 + i * 110} 300 Z`, '#6a9fc4');
+  return svgDoc(
+    W,
+    H,
+    bg('#ffd9a8', '#cfe8f4') +
+      circle(120, 110, 50, '#fff3c4') +
+      rect(0, 230, W, 70, 0, '#d07a4e') +
+      rect(0, 222, W, 12, 0, '#b45a3a') +
+      arches +
+      rect(0, 300, W, 80, 0, '#6a9fc4') +
+      Array.from({ length: 8 }, (_, i) => line(`M${(i * 97) % 640} ${320 + (i % 3) * 18} q16 -6 32 0`, '#fff', 3, ' opacity="0.6"')).join('') +
+      rect(0, 380, W, 30, 0, '#88b67d') +
+      rect(0, 410, W, 115, 0, '#e9d7b5') +
+      pine(40, 420, 80, '#6f9a63') +
+      pine(660, 420, 90, '#5d8a56') +
+      figure(250, 500, 120, '#f08262', 'wave', '#e8b48c') +
+      figure(360, 490, 112, '#5bc5f2', 'cheer', '#71462b') +
+      figure(470, 480, 104, '#aedb19', 'wave', '#f2c7a5') +
+      figure(560, 470, 96, '#f088b6', 'cheer', '#c08552'),
+  );
+}
+
+/** Lake Annecy: blue water under mountains, a pier and a pedal boat. */
+function lakeAnnecy(): string {
+  return svgDoc(
+    W,
+    H,
+    bg('#8fd3f5', '#e8f6fd') +
+      fill('M0 260 L90 150 L180 220 L290 80 L400 230 L500 120 L620 210 L700 170 V300 H0 Z', '#8aa0bd') +
+      fill('M270 104 L290 80 L314 110 L300 104 L290 116 Z', '#fff') +
+      fill('M484 138 L500 120 L520 146 L506 140 L498 150 Z', '#fff') +
+      fill('M0 290 Q200 240 360 280 T700 270 V310 H0 Z', '#5d8a56') +
+      rect(0, 300, W, 225, 0, '#3aa7d8') +
+      rect(0, 300, W, 225, 0, '#5bc5f2', ' opacity="0.35"') +
+      Array.from({ length: 9 }, (_, i) => line(`M${(i * 83) % 650} ${330 + i * 20} q18 -6 36 0`, '#fff', 3, ' opacity="0.55"')).join('') +
+      rect(60, 420, 300, 16, 2, '#9e7a57') +
+      Array.from({ length: 6 }, (_, i) => rect(70 + i * 56, 436, 8, 60, 0, '#7a5a3c')).join('') +
+      figure(260, 420, 90, '#f08262', 'wave', '#e8b48c') +
+      figure(300, 420, 86, '#7b73b1', 'down', '#f2c7a5') +
+      rect(470, 370, 90, 26, 10, '#fdd28e') +
+      rect(490, 350, 50, 22, 6, '#fff') +
+      circle(505, 345, 8, '#e8b48c') +
+      circle(528, 345, 8, '#71462b'),
+  );
+}
+
+/** A street-art wall: big murals, a guide and the group listening. */
+function streetArt(): string {
+  let bricks = '';
+  for (let y = 40; y < 420; y += 22) for (let x = (y / 22) % 2 ? -20 : 0; x < W; x += 44) bricks += rect(x + 1, y + 1, 42, 20, 2, '#c7a28a', ' opacity="0.5"');
+  return svgDoc(
+    W,
+    H,
+    rect(0, 0, W, 40, 0, '#cfe8f4') +
+      rect(0, 40, W, 380, 0, '#d9b89f') +
+      bricks +
+      // mural: a face
+      circle(180, 200, 110, '#5bc5f2') +
+      ellipse(180, 210, 62, 78, '#f49c70') +
+      circle(156, 196, 10, '#22102e') +
+      circle(204, 196, 10, '#22102e') +
+      fill('M150 240 Q180 262 210 240', 'none', ' stroke="#22102e" stroke-width="6"') +
+      fill('M118 150 Q180 90 242 150 Q230 120 180 116 Q130 120 118 150 Z', '#5c2c6e') +
+      // mural: stripes and a star
+      rect(330, 80, 340, 250, 20, '#fdd28e') +
+      Array.from({ length: 5 }, (_, i) => rect(330, 100 + i * 46, 340, 20, 0, at(['#f088b6', '#88b67d', '#7b73b1', '#f08262', '#5bc5f2'], i), ' opacity="0.85"')).join('') +
+      fill(star(500, 205, 80), '#fff') +
+      fill(star(500, 205, 50), '#e0483e') +
+      text(500, 370, 'BELLEVILLE', 34, '#5c2c6e', { weight: 700, anchor: 'middle', font: RASTER_FONT }) +
+      rect(0, 420, W, 105, 0, '#9b93a3') +
+      figure(90, 500, 150, '#f08262', 'wave', '#71462b') +
+      figure(300, 510, 140, '#88b67d', 'down', '#f2c7a5') +
+      figure(370, 514, 134, '#5c2c6e', 'down', '#e8b48c') +
+      figure(450, 510, 144, '#f088b6', 'down', '#c08552') +
+      figure(530, 514, 130, '#5bc5f2', 'down', '#f9dcc8'),
+  );
+}
+
+/** A private karaoke room: the lyrics on the screen, two singers with microphones. */
+function karaoke(): string {
+  const rnd = random(41);
+  let dots = '';
+  for (let i = 0; i < 50; i++) dots += circle(rnd() * W, rnd() * 250, 2 + rnd() * 4, at(SHIRTS, i), ' opacity="0.4"');
+  const mic = (x: number, y: number): string => line(`M${x} ${y} L${x + 10} ${y + 36}`, '#333', 6) + circle(x, y, 9, '#9b93a3');
+  return svgDoc(
+    W,
+    H,
+    bg('#2c1740', '#5c2c6e') +
+      dots +
+      rect(180, 40, 340, 200, 12, '#141018') +
+      rect(192, 52, 316, 176, 6, '#3d2a6e') +
+      text(350, 120, 'Et si tu n’existais pas…', 22, '#fff', { weight: 700, anchor: 'middle', font: RASTER_FONT }) +
+      text(350, 160, 'Dis-moi pourquoi j’existerais', 20, '#fdd28e', { anchor: 'middle', font: RASTER_FONT }) +
+      rect(0, 400, W, 125, 0, '#231133') +
+      rect(40, 380, 620, 60, 20, '#a3223a') +
+      rect(40, 360, 620, 30, 14, '#c1304a') +
+      figure(260, 470, 200, '#f08262', 'cheer', '#e8b48c') +
+      mic(238, 300) +
+      figure(450, 470, 196, '#5bc5f2', 'wave', '#71462b') +
+      mic(470, 300) +
+      backHead(100, 440, 22, '#140a22') +
+      backHead(620, 440, 22, '#140a22') +
+      fill(sparkle(120, 80, 14), '#fff') +
+      fill(sparkle(600, 70, 12), '#fff'),
+  );
+}
+
+const gable = (x: number, w: number, base: number, h: number, colour: string): string => {
+  let steps = '';
+  const stepW = w / 10;
+  for (let i = 0; i < 5; i++) steps += rect(x + i * stepW, base - h - i * 18, w - i * 2 * stepW, 20, 0, colour);
+  let windows = '';
+  for (let row = 0; row < 3; row++) for (let c = 0; c < 2; c++) windows += rect(x + w * 0.2 + c * w * 0.36, base - h + 20 + row * (h / 3.4), w * 0.22, h / 5, 2, '#f3ede6');
+  return rect(x, base - h, w, h, 0, colour) + steps + windows;
+};
+
+/** Bruges: a canal lined with stepped-gable brick houses, the belfry, a tour boat. */
+function brugesCanal(): string {
+  const colours = ['#a8493a', '#c0643f', '#8e3b32', '#b5573c', '#9c4a3a', '#c87a4a'];
+  let houses = '';
+  for (let i = 0; i < 6; i++) houses += gable(i * 118, 112, 320, 150 + (i % 3) * 30, at(colours, i));
+  let reflections = '';
+  for (let i = 0; i < 6; i++) reflections += rect(i * 118, 330, 112, 60, 0, at(colours, i), ' opacity="0.35"');
+  return svgDoc(
+    W,
+    H,
+    bg('#a9d8f2', '#eaf6fc') +
+      rect(322, 30, 56, 150, 0, '#8a6a4a') +
+      rect(312, 20, 76, 20, 0, '#7a5a3a') +
+      fill('M322 20 L350 -10 L378 20 Z', '#5a4a3a') +
+      rect(336, 60, 28, 30, 14, '#e8dcc8') +
+      houses +
+      rect(0, 320, W, 205, 0, '#4f8aa8') +
+      reflections +
+      Array.from({ length: 8 }, (_, i) => line(`M${(i * 91) % 640} ${400 + (i % 4) * 24} q18 -6 36 0`, '#fff', 3, ' opacity="0.55"')).join('') +
+      fill('M200 440 H520 L490 480 H230 Z', '#f3ede6') +
+      rect(230, 420, 260, 22, 6, '#5c2c6e') +
+      [0, 1, 2, 3, 4, 5].map((i) => circle(250 + i * 44, 414, 11, at(['#e8b48c', '#71462b', '#f2c7a5', '#c08552', '#f9dcc8', '#8a5637'], i))).join('') +
+      ellipse(80, 330, 70, 30, '#5d8a56') +
+      line('M80 330 V250', '#6b4a33', 8) +
+      ellipse(80, 240, 50, 60, '#6f9a63'),
+  );
+}
+
+/** Bruges: a chocolate shop's window, pralines in rows, the group at the counter. */
+function brugesChocolate(): string {
+  let pralines = '';
+  const colours = ['#5a3020', '#7a4428', '#3a1e14', '#9a6440', '#f3e3c8'];
+  for (let row = 0; row < 3; row++) for (let c = 0; c < 9; c++) pralines += circle(150 + c * 50, 250 + row * 46, 16, at(colours, row * 3 + c)) + circle(146 + c * 50, 244 + row * 46, 4, '#fff', ' opacity="0.3"');
+  return svgDoc(
+    W,
+    H,
+    rect(0, 0, W, H, 0, '#f3e3c8') +
+      rect(0, 0, W, 80, 0, '#5c2c6e') +
+      text(350, 54, 'CHOCOLATERIE', 34, '#fdd28e', { weight: 700, anchor: 'middle', font: RASTER_FONT }) +
+      rect(100, 120, 500, 240, 10, '#fff8ef') +
+      rect(100, 120, 500, 240, 10, 'none', ' stroke="#8a5a3a" stroke-width="10"') +
+      rect(120, 210, 460, 10, 2, '#d8c7ad') +
+      rect(120, 300, 460, 10, 2, '#d8c7ad') +
+      pralines +
+      rect(120, 150, 100, 46, 6, '#e0483e') +
+      rect(240, 150, 100, 46, 6, '#fdd28e') +
+      rect(360, 150, 100, 46, 6, '#7b73b1') +
+      rect(480, 150, 80, 46, 6, '#88b67d') +
+      rect(0, 380, W, 145, 0, '#8a5a3a') +
+      figure(160, 525, 190, '#f08262', 'down', '#f2c7a5') +
+      figure(300, 525, 200, '#5bc5f2', 'wave', '#71462b') +
+      figure(470, 525, 186, '#88b67d', 'down', '#e8b48c') +
+      figure(590, 525, 194, '#f088b6', 'cheer', '#c08552'),
+  );
+}
+
+/** One demo photo: its drawing, what it shows, and the kinds of outing it can illustrate. */
+export interface DemoPhoto {
+  readonly draw: () => string;
+  readonly subject: string;
+  readonly categories: readonly string[];
+}
+
+/** p01 … p23, in this order. */
+export const PHOTOS: readonly DemoPhoto[] = [
+  { draw: terrace, subject: 'cocktails en terrasse au coucher du soleil', categories: ['cocktail', 'soiree'] },
+  { draw: concert, subject: 'concert sur scène, le public devant', categories: ['musique', 'soiree'] },
+  { draw: hike, subject: 'randonnée en montagne entre les sapins', categories: ['plein_air', 'sport', 'voyage'] },
+  { draw: restaurantTable, subject: 'table de restaurant servie', categories: ['restaurant'] },
+  { draw: football, subject: 'foot à cinq sur un terrain de quartier, en soirée', categories: ['sport'] },
+  { draw: theatreStage, subject: 'comédiens sur scène, rideau rouge', categories: ['theatre'] },
+  { draw: museum, subject: 'salle de musée, tableaux et visiteurs', categories: ['culture'] },
+  { draw: beach, subject: 'plage, parasol et voilier', categories: ['plein_air', 'voyage'] },
+  { draw: party, subject: 'piste de danse sous la boule à facettes', categories: ['soiree', 'musique'] },
+  { draw: cinema, subject: 'salle de cinéma et pop-corn', categories: ['film'] },
+  { draw: picnic, subject: 'pique-nique sur l’herbe d’un parc', categories: ['plein_air', 'restaurant'] },
+  { draw: cityNight, subject: 'bar éclairé dans la ville la nuit', categories: ['soiree', 'cocktail'] },
+  { draw: museumHall, subject: 'galerie de sculptures sous verrière', categories: ['culture'] },
+  { draw: jazzCellar, subject: 'trio de jazz dans une cave voûtée', categories: ['musique'] },
+  { draw: jazzSolo, subject: 'saxophoniste sous le projecteur', categories: ['musique'] },
+  { draw: calanques, subject: 'calanque, falaises blanches et eau turquoise', categories: ['plein_air', 'sport', 'voyage'] },
+  { draw: bistrotFront, subject: 'devanture de bistrot et ardoise', categories: ['restaurant'] },
+  { draw: riverRun, subject: 'coureurs le long du fleuve, pont de briques', categories: ['sport', 'plein_air'] },
+  { draw: lakeAnnecy, subject: 'lac de montagne, ponton et pédalo', categories: ['voyage', 'plein_air'] },
+  { draw: streetArt, subject: 'fresques murales et groupe avec un guide', categories: ['culture'] },
+  { draw: karaoke, subject: 'salle de karaoké, paroles à l’écran', categories: ['soiree', 'musique'] },
+  { draw: brugesCanal, subject: 'canal de Bruges, maisons à pignons, beffroi', categories: ['voyage', 'culture'] },
+  { draw: brugesChocolate, subject: 'vitrine de chocolaterie à Bruges', categories: ['voyage'] },
+];
+
+/** What each photo shows, beside the pictures, for the demo data's checks. */
+export function photoManifest(): string {
+  const entries = PHOTOS.map((photo, i) => [`p${String(i + 1).padStart(2, '0')}.jpg`, { subject: photo.subject, categories: photo.categories }]);
+  return `${JSON.stringify(Object.fromEntries(entries), null, 2)}\n`;
+}

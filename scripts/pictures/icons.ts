@@ -213,6 +213,9 @@ function outingIcons(): Picture[] {
     svgFile('app/img/icone/delete.svg', svgDoc(48, 48, disc48(RED, bin(WHITE, RED)))),
     svgFile('app/img/icone/tchat-send.svg', svgDoc(32, 32, g('translate(2 3) scale(1.17)', paperPlane(VIOLET, WHITE)))),
     svgFile('app/img/icone/trash.svg', svgDoc(24, 24, bin(GREY, WHITE))),
+    // The chat panel's toolbar: the back arrow and the warning sign of the box "Vie privée".
+    svgFile('app/img/icone/chat-back.svg', svgDoc(32, 32, arrow('left', 16, 16, 9, VIOLET, 3.2))),
+    svgFile('app/img/icone/vie-privee.svg', svgDoc(32, 32, soft('M16 4.5 L28.5 26.5 H3.5 Z', RED, 3.4) + line('M16 12 V18.6', WHITE, 3.2) + circle(16, 23, 1.9, WHITE))),
     svgFile('app/img/bnt_box_abus.svg', svgDoc(56, 56, circle(28, 28, 28, VIOLET_LIGHT) + g('translate(12 12) scale(1.333)', flagSmall(WHITE)))),
     svgFile('app/img/bnt_box_supprimer.svg', svgDoc(56, 56, circle(28, 28, 28, RED) + g('translate(12 12) scale(1.333)', bin(WHITE, RED)))),
     svgFile('app/img/star_violet.svg', svgDoc(60, 60, starFull)),

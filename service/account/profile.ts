@@ -12,8 +12,8 @@ import { blacklistFragment } from './privacy.ts';
 /** The longest presentation kept, in characters (the text area stops there too). */
 export const PRESENTATION_MAX_LENGTH = 255;
 
-/** The city field's value that keeps the member's city as it is. */
-export const KEEP_CITY = '---';
+/** What the settings form sends as `ville` when the member did not touch the city field. */
+export const CITY_UNCHANGED = '---';
 
 interface AccountRow {
   readonly id: number;
@@ -74,7 +74,7 @@ export function readInterests(values: readonly string[]): CategoryCode[] | strin
 }
 
 export interface AccountForm {
-  /** The city as the member accepted it, or `KEEP_CITY`. */
+  /** The city as the member accepted it, or `CITY_UNCHANGED` (or nothing) to keep the member’s city. */
   readonly ville: string;
   readonly interests: readonly string[];
   /** The presentation; absent from the first visit's form, which leaves it alone. */
@@ -83,13 +83,18 @@ export interface AccountForm {
 
 /**
  * "sendInfos": checks the whole form first, then stores it in one statement, so that a refusal
- * stores nothing. The profile counts as completed. Answers `erreur`, empty on success.
+ * stores nothing. The profile counts as completed. No city sent (the member chose "Ma position
+ * actuelle", or left the settings' city alone) keeps the member where the service knows them to
+ * be: the city it proposed at the first sign-in, or the member's current city; only a member of no
+ * known city is asked for one. Answers `erreur`, empty on success.
  */
 export function storeAccountForm(db: Db, memberId: number, form: AccountForm): { erreur: string } {
   const villeText = form.ville.trim();
   let city: { id: string; name: string; lat: number | null; lng: number | null } | null = null;
-  if (villeText !== KEEP_CITY) {
-    if (!villeText) return { erreur: 'Indiquez votre ville.' };
+  if (villeText === '' || villeText === CITY_UNCHANGED) {
+    const known = db.prepare('SELECT city_id FROM members WHERE id = ?').pluck().get(memberId) as string | null | undefined;
+    if (!known) return { erreur: 'Indiquez votre ville.' };
+  } else {
     const found = cityNamed(villeText);
     if (!found) return { erreur: `Nous ne trouvons pas la ville « ${villeText.slice(0, 80)} » : choisissez-la dans la liste.` };
     city = found;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { addDays, formatLocal } from '../time.ts';
+import { addDays, atTime, formatLocal } from '../time.ts';
 import type { DemoSeed } from './index.ts';
 
 /** Demo cities (INSEE code, name, latitude, longitude). */
@@ -44,49 +44,52 @@ const friendships: ReadonlyArray<readonly [number, number]> = [
   [2, 3], [2, 12], [3, 12], [4, 5], [4, 14], [5, 14], [6, 15], [7, 16], [8, 1], [9, 2], [10, 3], [11, 1], [13, 12],
 ];
 
-const outingTemplates: Record<string, ReadonlyArray<readonly [name: string, description: string, address: string]>> = {
-  cocktail: [
-    ['Afterwork en terrasse', 'On se retrouve après le travail pour un verre en terrasse. Ambiance détendue garantie !', '12 rue Oberkampf'],
-    ['Soirée mojitos', 'Dégustation de mojitos maison sur un rooftop avec vue.', '5 place de la République'],
-  ],
-  culture: [
-    ['Visite du musée des Beaux-Arts', "Visite guidée de l'exposition temporaire, puis café pour en discuter.", '20 place des Terreaux'],
-    ['Balade street art', 'Découverte des fresques du quartier avec un guide passionné.', '1 rue Saint-Maur'],
-  ],
-  film: [
-    ['Ciné-club du jeudi', 'Projection d’un classique en VO puis débat autour d’un verre.', '7 rue Champollion'],
-    ['Marathon Star Wars', 'Toute la saga, des pop-corns et beaucoup de bonne humeur.', '50 avenue de France'],
-  ],
-  musique: [
-    ['Concert jazz au sous-sol', 'Un trio jazz dans une petite cave voûtée. Entrée libre.', '13 rue des Lombards'],
-    ['Festival électro', 'On y va en groupe pour la soirée de clôture.', 'Quai de la Rapée'],
-  ],
-  plein_air: [
-    ['Randonnée dans les calanques', 'Boucle de 12 km, prévoir de bonnes chaussures et de l’eau.', 'Col de Sormiou'],
-    ['Pique-nique au parc', 'Chacun apporte quelque chose à partager, on s’occupe des jeux.', 'Parc de la Tête d’Or'],
-  ],
-  restaurant: [
-    ['Bouchon lyonnais', 'Dîner dans un vrai bouchon : quenelles et tarte aux pralines.', '18 rue Mercière'],
-    ['Brunch du dimanche', 'Brunch à volonté dans un café très sympa.', '8 rue de Bretagne'],
-  ],
-  soiree: [
-    ['Soirée années 80', 'Déguisement conseillé, bonne humeur obligatoire !', '24 rue de Lappe'],
-    ['Karaoké entre amis', 'Salle privatisée pour chanter à tue-tête.', '3 boulevard Saint-Germain'],
-  ],
-  sport: [
-    ['Footing du samedi', '8 km à allure tranquille autour du lac, tous niveaux bienvenus.', 'Lac Daumesnil'],
-    ['Match de foot à cinq', 'Il nous manque des joueurs pour compléter les équipes.', '40 rue Alphonse Daudet'],
-  ],
-  theatre: [
-    ['Pièce de Molière', 'Le Misanthrope dans une mise en scène moderne.', '2 rue de Richelieu'],
-    ["Soirée d'improvisation", "Match d'impro dans un petit théâtre du centre.", '11 rue Sainte-Catherine'],
-  ],
-  voyage: [
-    ['Week-end à Annecy', 'Covoiturage, lac et fondue. Départ le vendredi soir.', 'Gare de Lyon'],
-    ['Escapade à Bruges', 'Train le matin, canaux et chocolat, retour le soir.', 'Gare du Nord'],
-  ],
-};
-const categories = Object.keys(outingTemplates);
+/** One kind of demo outing: what it is, where it meets (an address in its city), its hours, its photos. */
+export interface OutingTemplate {
+  readonly name: string;
+  readonly description: string;
+  readonly category: string;
+  readonly second: string | null;
+  readonly city: City;
+  /** The meeting point, without the city (the outing's address is this, then its city). */
+  readonly place: string;
+  readonly lat: number;
+  readonly lng: number;
+  /** Start on the members' clock, hours and minutes. */
+  readonly start: readonly [number, number];
+  /** How long it lasts, in hours. */
+  readonly hours: number;
+  /** Photos of the outing (under /pictures/photos/), the first by its organiser, the next by participants. */
+  readonly photos: readonly string[];
+}
+
+/**
+ * The twenty kinds of demo outing: entry k serves the outings whose number n has (n - 1) % 20 = k,
+ * so each category comes every ten outings. Camille (Paris) organises every third outing: the
+ * entries those fall on meet in Paris; the seven others meet in the other demo cities.
+ */
+export const outingTemplates: readonly OutingTemplate[] = [
+  { name: 'Afterwork en terrasse', description: 'On se retrouve après le travail pour un verre en terrasse. Ambiance détendue garantie !', category: 'cocktail', second: null, city: 'paris', place: '12 rue Oberkampf', lat: 48.8649, lng: 2.3718, start: [18, 30], hours: 3, photos: ['p01.jpg'] },
+  { name: 'Visite du musée des Beaux-Arts', description: "Visite guidée de l'exposition temporaire, puis café pour en discuter.", category: 'culture', second: null, city: 'lyon', place: '20 place des Terreaux', lat: 45.7669, lng: 4.8336, start: [14, 30], hours: 2.5, photos: ['p07.jpg', 'p13.jpg'] },
+  { name: 'Ciné-club en VO', description: 'Projection d’un classique en VO puis débat autour d’un verre.', category: 'film', second: 'cocktail', city: 'paris', place: '7 rue Champollion', lat: 48.8497, lng: 2.3433, start: [20, 0], hours: 2.5, photos: ['p10.jpg'] },
+  { name: 'Concert jazz au sous-sol', description: 'Un trio jazz dans une petite cave voûtée. Entrée libre.', category: 'musique', second: null, city: 'paris', place: '13 rue des Lombards', lat: 48.8596, lng: 2.3488, start: [21, 0], hours: 2.5, photos: ['p14.jpg', 'p15.jpg'] },
+  { name: 'Randonnée dans les calanques', description: 'Boucle de 12 km, prévoir de bonnes chaussures et de l’eau.', category: 'plein_air', second: 'sport', city: 'marseille', place: 'Col de Sormiou', lat: 43.2237, lng: 5.4181, start: [9, 0], hours: 5, photos: ['p16.jpg'] },
+  { name: 'Dîner au bistrot', description: 'Cuisine de marché, ardoise du jour et vins nature, dans un petit bistrot de quartier.', category: 'restaurant', second: null, city: 'paris', place: '8 rue de Charonne', lat: 48.8532, lng: 2.3757, start: [20, 0], hours: 2.5, photos: ['p04.jpg', 'p17.jpg'] },
+  { name: 'Soirée années 80', description: 'Déguisement conseillé, bonne humeur obligatoire !', category: 'soiree', second: 'musique', city: 'paris', place: '24 rue de Lappe', lat: 48.8539, lng: 2.3733, start: [22, 0], hours: 4, photos: ['p09.jpg'] },
+  { name: 'Footing au bord de la Garonne', description: '8 km à allure tranquille le long du fleuve, tous niveaux bienvenus.', category: 'sport', second: 'plein_air', city: 'toulouse', place: 'Prairie des Filtres', lat: 43.5966, lng: 1.4367, start: [9, 30], hours: 1.5, photos: ['p18.jpg'] },
+  { name: 'Pièce de Molière', description: 'Le Misanthrope dans une mise en scène moderne.', category: 'theatre', second: 'culture', city: 'paris', place: '2 rue de Richelieu', lat: 48.8635, lng: 2.3364, start: [20, 30], hours: 2.5, photos: ['p06.jpg'] },
+  { name: 'Deux jours à Annecy', description: 'Covoiturage depuis Paris, tour du lac, balade en montagne et fondue. Retour le lendemain soir.', category: 'voyage', second: 'plein_air', city: 'paris', place: 'Gare de Lyon', lat: 48.8443, lng: 2.3744, start: [8, 0], hours: 36, photos: ['p19.jpg', 'p03.jpg'] },
+  { name: 'Soirée mojitos', description: 'Dégustation de mojitos maison sur un rooftop avec vue sur la Garonne.', category: 'cocktail', second: 'soiree', city: 'bordeaux', place: '20 quai des Chartrons', lat: 44.8512, lng: -0.5686, start: [19, 0], hours: 4, photos: ['p01.jpg', 'p12.jpg'] },
+  { name: 'Balade street art', description: 'Découverte des fresques du quartier avec un guide passionné.', category: 'culture', second: 'plein_air', city: 'paris', place: 'Rue Dénoyez', lat: 48.8718, lng: 2.3779, start: [14, 30], hours: 2.5, photos: ['p20.jpg'] },
+  { name: 'Marathon Star Wars', description: 'La trilogie originale d’affilée, des pop-corns et beaucoup de bonne humeur.', category: 'film', second: null, city: 'paris', place: '128 avenue de France', lat: 48.8313, lng: 2.3760, start: [14, 0], hours: 7.5, photos: ['p10.jpg'] },
+  { name: 'Festival électro', description: 'On y va en groupe pour la soirée de clôture.', category: 'musique', second: 'soiree', city: 'nantes', place: 'Hangar à Bananes, quai des Antilles', lat: 47.2011, lng: -1.5729, start: [21, 0], hours: 5, photos: ['p02.jpg', 'p09.jpg'] },
+  { name: 'Pique-nique au parc', description: 'Chacun apporte quelque chose à partager, on s’occupe des jeux.', category: 'plein_air', second: 'restaurant', city: 'paris', place: 'Parc des Buttes-Chaumont', lat: 48.8809, lng: 2.3831, start: [12, 30], hours: 3.5, photos: ['p11.jpg'] },
+  { name: 'Brunch gourmand', description: 'Brunch à volonté dans un café très sympa.', category: 'restaurant', second: null, city: 'paris', place: '8 rue de Bretagne', lat: 48.8627, lng: 2.3614, start: [11, 30], hours: 2.5, photos: ['p04.jpg'] },
+  { name: 'Karaoké entre amis', description: 'Salle privatisée pour chanter à tue-tête.', category: 'soiree', second: 'musique', city: 'strasbourg', place: '3 rue des Frères', lat: 48.5822, lng: 7.7522, start: [21, 0], hours: 3.5, photos: ['p21.jpg', 'p09.jpg'] },
+  { name: 'Match de foot à cinq', description: 'Il nous manque des joueurs pour compléter les équipes.', category: 'sport', second: null, city: 'paris', place: '40 rue Alphonse Daudet', lat: 48.8306, lng: 2.3303, start: [19, 30], hours: 1.5, photos: ['p05.jpg'] },
+  { name: "Soirée d'improvisation", description: "Match d'impro dans un petit théâtre du centre.", category: 'theatre', second: 'soiree', city: 'paris', place: '24 rue du Faubourg du Temple', lat: 48.8689, lng: 2.3658, start: [20, 30], hours: 2, photos: ['p06.jpg'] },
+  { name: 'Escapade à Bruges', description: 'Train le matin, canaux et chocolat, retour le soir.', category: 'voyage', second: 'culture', city: 'lille', place: 'Gare Lille-Flandres', lat: 50.6365, lng: 3.0710, start: [8, 0], hours: 12, photos: ['p22.jpg', 'p23.jpg'] },
+];
 
 const commentTexts = [
   'Super idée, je suis partant !',
@@ -138,16 +141,16 @@ const core: DemoSeed = {
     const insertComment = db.prepare('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)');
     const insertPhoto = db.prepare('INSERT INTO photos (outing_id, poster_id, file, unix, created_at) VALUES (?, ?, ?, ?, ?)');
 
-    // Forty outings from six weeks ago to four weeks ahead, every category, organisers across the circle.
-    let photoNumber = 0;
+    // Forty outings from six weeks ago to four weeks ahead, every category, organised in their own city.
+    const membersOf = (city: City): number[] => demoMembers.flatMap((member, index) => (member.city === city ? [index + 1] : []));
     for (let id = 1; id <= 40; id++) {
-      const category = categories[(id - 1) % categories.length] as string;
-      const template = (outingTemplates[category] as ReadonlyArray<readonly [string, string, string]>)[Math.floor((id - 1) / categories.length) % 2] as readonly [string, string, string];
-      const organiser = id % 3 === 0 ? 1 : 1 + Math.floor(random() * demoMembers.length);
-      const city = demoCities[(demoMembers[organiser - 1] as (typeof demoMembers)[number]).city];
+      const template = outingTemplates[(id - 1) % outingTemplates.length] as OutingTemplate;
+      const locals = membersOf(template.city);
+      const organiser = id % 3 === 0 && template.city === 'paris' ? 1 : (locals[Math.floor(random() * locals.length)] ?? 1);
+      const cityName = demoCities[template.city][1];
       const dayOffset = -42 + id * 2 + (id % 2);
-      const start = addDays(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 19 + (id % 3), id % 2 ? 30 : 0), dayOffset);
-      const end = new Date(start.getTime() + 3 * 3600_000);
+      const start = addDays(atTime(now, template.start[0], template.start[1]), dayOffset);
+      const end = new Date(start.getTime() + template.hours * 3600_000);
       // Outings are published a week or so ahead; those starting soon were published in the past days.
       const published = addDays(start, -7 - (id % 5));
       const createdAt = published > now ? new Date(now.getTime() - (1 + (id % 9)) * 86400_000 - (id % 7) * 3600_000) : published;
@@ -155,10 +158,9 @@ const core: DemoSeed = {
       const places = 4 + (id % 9);
       const companions = id % 4;
       const cancelled = id === 37;
-      const second = id % 3 === 1 ? (categories[(id + 3) % categories.length] as string) : null;
       insertOuting.run(
-        id, organiser, template[0], template[1], category, second, places, companions, `${template[2]}, ${city[1]}`, city[1],
-        city[2] + (random() - 0.5) * 0.04, city[3] + (random() - 0.5) * 0.04,
+        id, organiser, template.name, template.description, template.category, template.second, places, companions, `${template.place}, ${cityName}`, cityName,
+        template.lat, template.lng,
         formatLocal(start), formatLocal(end), formatLocal(createdAt),
         cancelled ? formatLocal(addDays(now, -1)) : null,
         cancelled ? 'Désolée, la salle a annulé notre réservation. On remet ça très vite !' : null,
@@ -176,12 +178,13 @@ const core: DemoSeed = {
         if (at > now) break;
         insertComment.run(id, 1 + Math.floor(random() * demoMembers.length), pick(commentTexts), formatLocal(at));
       }
-      if (start < now && !cancelled && id % 2 === 0) {
-        for (let n = 0; n < 1 + (id % 3); n++) {
-          photoNumber += 1;
-          const file = `/pictures/photos/p${String(((photoNumber - 1) % 12) + 1).padStart(2, '0')}.jpg`;
-          insertPhoto.run(id, organiser, file, `demo${id}-${n}`, formatLocal(before(new Date(end.getTime() + (n + 1) * 3600_000), 1 + n)));
-        }
+      // Photos of half the outings that are over: the organiser's first, then the participants'.
+      if (end.getTime() + (template.photos.length + 1) * 3600_000 < now.getTime() && !cancelled && id % 2 === 0) {
+        const others = db.prepare('SELECT member_id FROM participations WHERE outing_id = ? AND member_id <> ? ORDER BY joined_at, member_id').pluck().all(id, organiser) as number[];
+        template.photos.forEach((file, n) => {
+          const poster = n === 0 ? organiser : (others[n - 1] ?? organiser);
+          insertPhoto.run(id, poster, `/pictures/photos/${file}`, `demo${id}-${n}`, formatLocal(new Date(end.getTime() + (n + 1) * 3600_000)));
+        });
       }
     }
   },

@@ -1,4 +1,5 @@
 import { addTestIdentity } from '../signin/signin.ts';
+import { localParts } from '../time.ts';
 import type { DemoSeed } from './index.ts';
 
 /**
@@ -9,12 +10,13 @@ const identities: DemoSeed = {
   order: 10,
   seed(db, config) {
     const now = config.now();
-    const sixteen = new Date(now.getFullYear() - 16, now.getMonth(), now.getDate());
-    const pad = (value: number): string => String(value).padStart(2, '0');
+    // Sixteen years old today on the members' calendar (a 29th of February rolls over to the 1st of March).
+    const today = localParts(now);
+    const sixteen = new Date(Date.UTC(today.year - 16, today.month - 1, today.day)).toISOString().slice(0, 10);
     addTestIdentity(db, { firstName: 'Alexandre', lastName: 'Garnier', sex: 'homme', birthDate: '1993-05-09', email: 'alexandre.garnier@exemple.fr' }, now, true, 'test-fb-nouveau');
     addTestIdentity(
       db,
-      { firstName: 'Lucie', lastName: 'Fontaine', sex: 'femme', birthDate: `${sixteen.getFullYear()}-${pad(sixteen.getMonth() + 1)}-${pad(sixteen.getDate())}`, email: 'lucie.fontaine@exemple.fr' },
+      { firstName: 'Lucie', lastName: 'Fontaine', sex: 'femme', birthDate: sixteen, email: 'lucie.fontaine@exemple.fr' },
       now,
       true,
       'test-fb-mineure',

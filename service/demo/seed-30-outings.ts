@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { addDays, formatLocal } from '../time.ts';
+import { addDays, atTime, formatLocal, startOfDay } from '../time.ts';
 import type { DemoSeed } from './index.ts';
 
 /** Camille Martin, the demo member with the widest circle. */
@@ -18,8 +18,8 @@ const participantsOf = (db: Db, outingId: number): number[] =>
 
 /**
  * What the outing page shows beyond the core data: ratings already given on some outings that are over
- * (others stay open to rate), the 0/5 marks of the cancelled outing, photos by participants as well as
- * organisers, and for Camille four outings to come that show every answer to a join.
+ * (others stay open to rate), the 0/5 marks of the cancelled outing, and for Camille four outings to
+ * come that show every answer to a join.
  */
 const organiserOf = (db: Db, outingId: number): number => db.prepare('SELECT organiser_id FROM outings WHERE id = ?').pluck().get(outingId) as number;
 
@@ -86,23 +86,6 @@ const outings: DemoSeed = {
     const zero = db.prepare('INSERT OR REPLACE INTO organiser_marks (outing_id, member_id, mark) VALUES (?, ?, 0)');
     cancelled.forEach((outing) => participantsOf(db, outing.id).filter((memberId) => memberId !== outing.organiser_id).forEach((memberId) => zero.run(outing.id, memberId)));
 
-    // Photos by participants, beside the organisers' own, on the outings over that have photos.
-    const insertPhoto = db.prepare('INSERT INTO photos (outing_id, poster_id, file, unix, created_at) VALUES (?, ?, ?, ?, ?)');
-    let picture = 0;
-    over.forEach((outing) => {
-      const photoCount = db.prepare('SELECT COUNT(*) FROM photos WHERE outing_id = ?').pluck().get(outing.id) as number;
-      if (photoCount === 0) return;
-      participantsOf(db, outing.id)
-        .filter((memberId) => memberId !== outing.organiser_id)
-        .slice(0, 2)
-        .forEach((memberId, index) => {
-          picture += 1;
-          const file = `/pictures/photos/p${String(((picture * 5) % 12) + 1).padStart(2, '0')}.jpg`;
-          const at = addDays(new Date(`${outing.ends_at.replace(' ', 'T')}:00`), 1);
-          insertPhoto.run(outing.id, memberId, file, `demo${outing.id}-m${memberId}-${index}`, formatLocal(at > config.now() ? config.now() : at));
-        });
-    });
-
     // Four outings to come that Camille has not joined, one for each answer to her join: open to her
     // (with up to three companions), organised by a member she has blacklisted ("4"), one from which
     // its organiser has excluded her ("5"), and a full one ("0").
@@ -113,8 +96,7 @@ const outings: DemoSeed = {
     const join = db.prepare('INSERT OR IGNORE INTO participations (outing_id, member_id, companions, joined_at) VALUES (?, ?, ?, ?)');
     const publishedAt = formatLocal(addDays(config.now(), -3));
     const extra = demoOutings.map((outing) => {
-      const start = addDays(config.now(), outing.inDays);
-      start.setHours(outing.hour, 0, 0, 0);
+      const start = atTime(addDays(config.now(), outing.inDays), outing.hour);
       const end = new Date(start.getTime() + outing.hours * 3600_000);
       const id = insertOuting.run(
         outing.organiser, outing.name, outing.description, outing.interest1, outing.interest2, outing.places, outing.companions,
@@ -125,7 +107,10 @@ const outings: DemoSeed = {
       );
       return id;
     });
-    const [, blockedOuting, excludedOuting] = extra as [number, number, number, number];
+    const [openOuting, blockedOuting, excludedOuting] = extra as [number, number, number, number];
+    // Camille asks about the open one a few minutes ago: her own activity heads her feed at any hour.
+    const asked = new Date(Math.max(startOfDay(config.now()).getTime(), config.now().getTime() - 20 * 60_000));
+    db.prepare('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)').run(openOuting, CAMILLE, 'Il reste de la place ? Je viendrais bien avec une amie.', formatLocal(asked));
     db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(CAMILLE, organiserOf(db, blockedOuting), formatLocal(addDays(config.now(), -1)));
     db.prepare('INSERT OR IGNORE INTO exclusions (outing_id, member_id) VALUES (?, ?)').run(excludedOuting, CAMILLE);
   },

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../test/harness.ts';
+import { fromLocal } from '../time.ts';
 
 const PATH = '/1.3/crea_spot.php';
 // A fixed "now": Wednesday 23 December 2026, 10:00 local time.
-const NOW = new Date(2026, 11, 23, 10, 0);
+const NOW = fromLocal(2026, 12, 23, 10, 0);
 const LUCAS = 12;
 
 type Form = Record<string, string>;

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { uploadedFile } from '../outings/photos.ts';
 import { testService, type TestService } from '../test/harness.ts';
-import { formatLocal } from '../time.ts';
+import { formatLocal, fromLocal } from '../time.ts';
 
-const NOW = new Date(2026, 11, 23, 12, 0);
+const NOW = fromLocal(2026, 12, 23, 12, 0);
 const PATH = '/1.3/evenement.php';
 
 let service: TestService;

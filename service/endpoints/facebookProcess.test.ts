@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../test/harness.ts';
 import { SESSION_COOKIE } from '../session.ts';
+import { fromLocal } from '../time.ts';
 
-const now = new Date('2026-12-23T10:00:00');
+const now = fromLocal(2026, 12, 23, 10, 0);
 let service: TestService;
 afterEach(async () => service?.close());
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.ts';
 import { feedDay } from '../feed/day.ts';
 import { testService, type TestService } from '../test/harness.ts';
+import { fromLocal } from '../time.ts';
 
-const now = new Date(2026, 11, 23, 12, 0);
+const now = fromLocal(2026, 12, 23, 12, 0);
 const path = '/1.3/filActualite.php';
 
 describe('/1.3/filActualite.php', () => {

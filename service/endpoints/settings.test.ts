@@ -77,7 +77,6 @@ describe('settings.php sendInfos', () => {
   });
 
   it.each([
-    [['', 'cat_film', '', ''], 'Indiquez votre ville.'],
     [['Atlantide', 'cat_film', '', ''], 'Nous ne trouvons pas la ville « Atlantide » : choisissez-la dans la liste.'],
     [['Paris', '', '', ''], "Choisissez au moins un centre d'intérêt."],
     [['Paris', 'cat_peche', '', ''], "Le centre d'intérêt « cat_peche » n'existe pas."],
@@ -89,6 +88,34 @@ describe('settings.php sendInfos', () => {
     const before = row(id);
     const reply = await service.post('/1.3/settings.php', [['action', 'sendInfos'], ['ville', ville ?? ''], ['interest1', i1 ?? ''], ['interest2', i2 ?? ''], ['interest3', i3 ?? ''], ['id_ok', String(id)]], cookie);
     expect(reply.json()).toEqual({ erreur: message });
+    expect(row(id)).toEqual(before);
+  });
+
+  it.each([
+    ['no city (the current position chosen) keeps the city proposed at sign-in', ''],
+    ['the settings’ "---" keeps the member’s city', '---'],
+  ])('%s', async (_name, ville) => {
+    service = await testService();
+    const { id, cookie } = newcomer();
+    const reply = await service.post('/1.3/settings.php', [['action', 'sendInfos'], ['ville', ville], ['interest1', 'cat_film'], ['interest2', ''], ['interest3', ''], ['id_ok', String(id)]], cookie);
+    expect(reply.json()).toEqual({ erreur: '' });
+    expect(row(id)).toEqual({ city_id: '75056', city_name: 'Paris', interest1: 'film', interest2: null, interest3: null, profile_done: 1 });
+  });
+
+  it('keeps a settled member in the current city when no city is sent', async () => {
+    service = await testService();
+    const reply = await service.post('/1.3/settings.php', [['action', 'sendInfos'], ['ville', ''], ['interest1', 'cat_theatre'], ['interest2', ''], ['interest3', ''], ['id_ok', '4']], service.sessionOf(4));
+    expect(reply.json()).toEqual({ erreur: '' });
+    expect(row(4)).toMatchObject({ city_id: '69123', city_name: 'Lyon', interest1: 'theatre' });
+  });
+
+  it('asks for a city when none is sent and the member has none yet, and stores nothing', async () => {
+    service = await testService();
+    const { id, cookie } = newcomer();
+    service.db.prepare("UPDATE members SET city_id = '', city_name = '' WHERE id = ?").run(id);
+    const before = row(id);
+    const reply = await service.post('/1.3/settings.php', [['action', 'sendInfos'], ['ville', ''], ['interest1', 'cat_film'], ['interest2', ''], ['interest3', ''], ['id_ok', String(id)]], cookie);
+    expect(reply.json()).toEqual({ erreur: 'Indiquez votre ville.' });
     expect(row(id)).toEqual(before);
   });
 });
@@ -192,7 +219,6 @@ describe('settings.php sendInfos from the settings screen', () => {
     ['a presentation of 1000 characters', settingsForm('a'.repeat(1000), 'Lyon (69)', ['cat_film', '', '']), 'Votre présentation ne doit pas dépasser 255 caractères.'],
     ['a presentation of markup', settingsForm('Salut <script>alert(1)</script>', 'Lyon (69)', ['cat_film', '', '']), 'Votre présentation ne peut pas contenir de balises HTML : écrivez-la en texte simple.'],
     ['a presentation with a closing tag', settingsForm('gras</b>', '---', ['cat_film', '', '']), 'Votre présentation ne peut pas contenir de balises HTML : écrivez-la en texte simple.'],
-    ['a city edited and not chosen again', settingsForm('Bonjour', '', ['cat_film', '', '']), 'Indiquez votre ville.'],
     ['no interest left', settingsForm('Bonjour', '---', ['', '', '']), "Choisissez au moins un centre d'intérêt."],
   ])('refuses %s and stores nothing', async (_label, fields, message) => {
     service = await testService();

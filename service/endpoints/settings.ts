@@ -12,7 +12,7 @@ import { changePicture as storePicture, SETTINGS_BODY_LIMIT } from '../account/p
 import { setPrivacy, unblock } from '../account/privacy.ts';
 import { accountRecord, storeAccountForm } from '../account/profile.ts';
 
-export { readInterests } from '../account/profile.ts';
+export { CITY_UNCHANGED, readInterests } from '../account/profile.ts';
 
 /** At most this many cities in a completion list. */
 const COMPLETION_LIMIT = 10;
@@ -39,7 +39,8 @@ const getInfos: Action = (context) => accountRecord(context.db, member(context),
 
 /**
  * The city and interests, from the first visit's form and the settings screen; the settings screen
- * also sends the presentation (`speech`) and "---" as `ville` to keep the city.
+ * also sends the presentation (`speech`). No city ("Ma position actuelle" chosen) or the settings'
+ * "---" keeps the member's city.
  */
 const sendInfos: Action = (context) => {
   const { fields } = context;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { addDays, formatDay, formatLocal } from '../time.ts';
+import { addDays, formatDay, formatLocal, startOfDay } from '../time.ts';
 import { circleActivity } from './queries.ts';
 import { renderDay } from './render.ts';
 
@@ -27,7 +27,7 @@ const transient = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_BUSY_SNAPSHOT
 export function feedDay(db: Db, memberId: number, decJour: string, now: Date, base: string): string {
   const offset = dayOffset(decJour);
   if (offset === null) return '';
-  const day = addDays(new Date(now.getFullYear(), now.getMonth(), now.getDate()), -offset);
+  const day = addDays(startOfDay(now), -offset);
   // Today stops at this minute: nothing dated later than now is told yet.
   const to = offset === 0 ? formatLocal(new Date(now.getTime() + 60_000)) : formatDay(addDays(day, 1));
   try {

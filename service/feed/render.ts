@@ -1,5 +1,5 @@
 import { html, raw, type SafeHtml } from '../html.ts';
-import { addDays, formatDay, frenchDate, parseLocal } from '../time.ts';
+import { addDays, formatDay, frenchDate, frenchTime, parseLocal } from '../time.ts';
 import type { FeedEntry, OutingRef, Person } from './queries.ts';
 
 /**
@@ -17,7 +17,7 @@ export function dayHeading(day: Date, today: Date): string {
 
 const time = (at: string): string => {
   const date = parseLocal(at);
-  return date ? `${String(date.getHours()).padStart(2, '0')}h${String(date.getMinutes()).padStart(2, '0')}` : '';
+  return date ? frenchTime(date) : '';
 };
 
 const profileLink = (member: Person): SafeHtml => html`<a class="actu__nom" href="profil.html?id=${member.id}">${member.name}</a>`;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../test/harness.ts';
+import { fromLocal } from '../time.ts';
 
 let service: TestService;
 const messages = (): Array<{ name: string; email: string; message: string }> =>
@@ -8,7 +9,7 @@ const submit = (fields: Record<string, string>, query = '?view=app') =>
   service.app.inject({ method: 'POST', url: `/contactez-nous.php${query}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
 
 beforeEach(async () => {
-  service = await testService({ now: new Date(2026, 11, 23, 12, 0) });
+  service = await testService({ now: fromLocal(2026, 12, 23, 12, 0) });
 });
 afterEach(async () => {
   await service.close();

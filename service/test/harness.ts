@@ -9,6 +9,7 @@ import type { ServiceConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db/database.ts';
 import { seedDemoData } from '../demo/index.ts';
 import { SESSION_COOKIE } from '../session.ts';
+import { DEFAULT_TIME_ZONE } from '../time.ts';
 
 export interface TestService {
   readonly app: FastifyInstance;
@@ -21,7 +22,7 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean } = {}): Promise<TestService> {
+export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string } = {}): Promise<TestService> {
   const { db } = openDatabase(':memory:');
   const fixedNow = options.now;
   const config: ServiceConfig = {
@@ -34,6 +35,7 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     publicBase: '',
     log: false,
     now: () => (fixedNow ? new Date(fixedNow) : new Date()),
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
   };
   if (options.demo ?? true) await seedDemoData(db, config);
   const app = await buildService(db, config);

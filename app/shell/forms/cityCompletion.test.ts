@@ -22,7 +22,7 @@ function open(variant: CompletionVariantName, before?: (platform: FakePlatform) 
   screen = screens.open(definition, {
     storage: { id_ok: '7' },
     before: (platform) => {
-      document.body.insertAdjacentHTML('beforeend', '<input type="hidden" id="idVille" value="" /><input type="hidden" id="saveUser" value="" />');
+      document.body.insertAdjacentHTML('beforeend', '<input type="hidden" id="idVille" value="" /><input type="hidden" id="saveUser" value="" /><input type="text" id="destinataire_new_msg" value="" />');
       before?.(platform);
     },
   });
@@ -137,7 +137,10 @@ describe('city completion', () => {
 
   it('the recipient variant sends destinataire, reads lstFriends and keeps the name in saveUser', async () => {
     open('recipient', (platform) => platform.http.answer('messagerie', 'ajaxFriend', { lstFriends: `<ul><li id="ju" onclick="autoComplete('2', 'Julien Bernard');">Julien</li></ul>` }));
-    type('jul');
+    // The recipient is completed in its own field, not in the city field.
+    const recipient = document.getElementById('destinataire_new_msg') as HTMLInputElement;
+    recipient.value = 'jul';
+    type('lyon');
     completion.start();
     await settle();
     expect(screen!.platform.http.last('messagerie').fields).toEqual([
@@ -146,7 +149,7 @@ describe('city completion', () => {
       ['destinataire', 'jul'],
     ]);
     (document.getElementById('ju') as HTMLElement).click();
-    expect([value('idUser'), value('saveUser'), list().hidden]).toEqual(['2', 'Julien Bernard', true]);
+    expect([value('idUser'), value('saveUser'), recipient.value, field().value, list().hidden]).toEqual(['2', 'Julien Bernard', 'Julien Bernard', 'lyon', true]);
   });
 
   it('an empty field asks nothing and keeps the list hidden', async () => {

@@ -1,6 +1,6 @@
 /**
  * City completion (and the new message's recipient completion, which works the same way): a text
- * field `localiser` whose text is completed by the service every second, a list `autoCompletion`
+ * field (`localiser`, or the variant's `fieldId`) whose text is completed by the service every second, a list `autoCompletion`
  * under it holding the service's items unchanged, and the accepted choice kept in a hidden
  * identifier and the hidden accepted name. Each screen uses this module with its variant from
  * `completionVariants`.
@@ -27,6 +27,8 @@ import { insertFragment } from '../fragments.ts';
 export type CompletionVariantName = 'profile' | 'settings' | 'memberSearch' | 'outingSearch' | 'board' | 'recipient';
 
 export interface CompletionVariant {
+  /** The text field completed (`localiser` for a city, the recipient's own field on the new message). */
+  readonly fieldId: 'localiser' | 'destinataire_new_msg';
   readonly endpoint: Endpoint;
   readonly action: string;
   /** The hidden identifier of the accepted choice. */
@@ -63,6 +65,7 @@ export const completionVariants: Readonly<Record<CompletionVariantName, Completi
   board: { ...cityVariant('blabla_sortie', 'ajaxVille', "Entrez le nom d'une ville...", 'Ma position actuelle', false), idField: 'idVille', quietWhenPaused: true },
   /** New message, the recipient's name. */
   recipient: {
+    fieldId: 'destinataire_new_msg',
     endpoint: 'messagerie',
     action: 'ajaxFriend',
     idField: 'idUser',
@@ -78,7 +81,7 @@ export const completionVariants: Readonly<Record<CompletionVariantName, Completi
 };
 
 function cityVariant(endpoint: Endpoint, action: string, entryText: string, positionText: string, choiceHidesList: boolean): CompletionVariant {
-  return { endpoint, action, idField: 'idUser', savedField: 'saveVille', textField: 'villeVal', extraFields: [], replyField: 'lstVilles', entryText, positionText, choiceHidesList, quietWhenPaused: false };
+  return { fieldId: 'localiser', endpoint, action, idField: 'idUser', savedField: 'saveVille', textField: 'villeVal', extraFields: [], replyField: 'lstVilles', entryText, positionText, choiceHidesList, quietWhenPaused: false };
 }
 
 /** The poll's period. */
@@ -100,7 +103,7 @@ export interface CityCompletion {
 export function createCityCompletion(context: ScreenContext, name: CompletionVariantName): CityCompletion {
   const variant = completionVariants[name];
   const document = context.document;
-  const field = byId<HTMLInputElement>(document, 'localiser');
+  const field = byId<HTMLInputElement>(document, variant.fieldId);
   const idField = byId<HTMLInputElement>(document, variant.idField);
   const saved = byId<HTMLInputElement>(document, variant.savedField);
   const list = byId<HTMLElement>(document, 'autoCompletion');

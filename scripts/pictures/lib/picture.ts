@@ -20,3 +20,6 @@ export const jpgFile = (path: string, svg: string, width: number, height: number
   svg,
   raster: { width, height, type: 'jpeg' },
 });
+
+/** A text file written as it stands (a manifest beside the pictures). */
+export const textFile = (path: string, text: string): Picture => ({ path, svg: text });

@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { messagerie } from './messagerie.ts';
+
+boot(messagerie);

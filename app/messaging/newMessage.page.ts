@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { newMessage } from './newMessage.ts';
+
+boot(newMessage);
