@@ -48,9 +48,9 @@ test('two members exchange messages, each sees the other’s within two seconds,
   await expect(maxime.getByRole('heading', { level: 1, name: 'Emma Michel' })).toBeVisible();
 
   await send(maxime, 'Salut Emma, partante pour le marché de Noël samedi ?');
-  await expect(emma.getByText('Salut Emma, partante pour le marché de Noël samedi ?')).toBeVisible({ timeout: 2000 });
+  await expect(emma.locator('#lstMessages').getByText('Salut Emma, partante pour le marché de Noël samedi ?')).toBeVisible({ timeout: 2000 });
   await send(emma, 'Avec plaisir, on se retrouve place Kléber à 15h !');
-  await expect(maxime.getByText('Avec plaisir, on se retrouve place Kléber à 15h !')).toBeVisible({ timeout: 2000 });
+  await expect(maxime.locator('#lstMessages').getByText('Avec plaisir, on se retrouve place Kléber à 15h !')).toBeVisible({ timeout: 2000 });
   expect(notificationsFrom(EMMA, MAXIME)).toBe(1);
 
   await emma.getByRole('button', { name: 'Vie privée' }).click();
@@ -58,7 +58,7 @@ test('two members exchange messages, each sees the other’s within two seconds,
   await expect(emma.getByRole('button', { name: 'Activer les notifications' })).toBeVisible();
   await emma.getByRole('dialog', { name: 'Vie privée' }).getByRole('button', { name: 'Fermer' }).click();
   await send(maxime, 'Super, à samedi !');
-  await expect(emma.getByText('Super, à samedi !')).toBeVisible({ timeout: 2000 });
+  await expect(emma.locator('#lstMessages').getByText('Super, à samedi !')).toBeVisible({ timeout: 2000 });
   expect(notificationsFrom(EMMA, MAXIME)).toBe(1);
 
   // With the keyboard up, the back arrow first only takes the focus away; a second tap closes.

@@ -48,3 +48,34 @@ test('a member on the feed sees the banner of a comment on their outing, taps it
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.locator('#notif').getByRole('link', { name: /Nouveau commentaire/ })).toBeVisible();
 });
+
+/** Two demo members that no other journey pairs: the one on the feed, the one who writes. */
+const READER = 7;
+const WRITER = 16;
+
+test('a member on the feed sees the banner of a new message, taps it and lands in the conversation', async ({ page, browser }) => {
+  await signInAs(page, READER);
+  const registered = page.waitForResponse((response) => response.url().endsWith('/notif/v1/registration.php'));
+  await page.goto('/actualite.html');
+  expect((await registered).ok()).toBe(true);
+
+  const other = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  const writer = await other.newPage();
+  await signInAs(writer, WRITER);
+  await writer.goto(`/new_msg.html?id=${READER}`);
+  const text = `On se voit au marché des Capucins ? ${Date.now()}`;
+  await writer.getByLabel('Objet').fill('Samedi');
+  await writer.getByLabel('Message').fill(text);
+  const sent = writer.waitForResponse((response) => /action=sendMsg/.test(response.request().postData() ?? ''));
+  await writer.getByRole('button', { name: 'Envoyer' }).click();
+  expect((await sent).ok()).toBe(true);
+  await other.close();
+
+  const banner = page.getByRole('complementary', { name: 'Notifications reçues' }).getByRole('link', { name: /Nouveau message/ });
+  await expect(banner).toBeVisible({ timeout: 8000 });
+  await banner.click();
+  await expect(page).toHaveURL(new RegExp(`/messagerie\\.html\\?id=${WRITER}$`));
+  await expect(page.locator('#lstMessages').getByText(text)).toBeVisible();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.locator('#notif').getByRole('link', { name: /Nouveau message/ })).toBeVisible();
+});
