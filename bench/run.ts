@@ -20,6 +20,8 @@ import { signInAs } from '../e2e/support/session.ts';
 /** What a measure of bench/measures/ is handed. */
 export interface BenchEnv {
   readonly baseURL: string;
+  /** The service's SQLite file, for a measure that prepares data the service cannot be asked for (past dates). */
+  readonly databasePath: string;
   /** A fresh page, in a browser context of its own signed in as the bench's demo member, at `url`. */
   page(url: string): Promise<Page>;
   signInAs(page: Page, member: number): Promise<unknown>;
@@ -175,7 +177,9 @@ async function loadMeasures(): Promise<BenchMeasure[]> {
   const dir = resolve(import.meta.dirname, 'measures');
   if (!existsSync(dir)) return [];
   const measures: BenchMeasure[] = [];
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).sort()) {
+  // BENCH_MEASURES=load,outing runs only those measures of bench/measures/.
+  const only = (process.env.BENCH_MEASURES ?? '').split(',').filter(Boolean);
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && (only.length === 0 || only.includes(name.replace(/\.ts$/, '')))).sort()) {
     const loaded = (await import(pathToFileURL(join(dir, file)).href)) as { default?: BenchMeasure };
     if (loaded.default && typeof loaded.default.run === 'function') measures.push(loaded.default);
   }
@@ -202,7 +206,7 @@ async function main(): Promise<void> {
     await waitForService(baseURL, service);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 
-    // BENCH_PAGES=actualite.html,evenement.html measures only those pages.
+    // BENCH_PAGES=actualite.html,evenement.html measures only those pages (BENCH_PAGES=none: no page).
     const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean);
     const pages = readdirSync(dist)
       .filter((name) => name.endsWith('.html') && (only.length === 0 || only.includes(name)))
@@ -231,6 +235,7 @@ async function main(): Promise<void> {
     const contexts: BrowserContext[] = [];
     const env: BenchEnv = {
       baseURL,
+      databasePath: join(work, 'zorvy.sqlite'),
       page: async (url) => {
         const context = await newContext(activeBrowser, baseURL);
         contexts.push(context);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { signInAs } from './support/session.ts';
@@ -24,26 +24,41 @@ function outingAndCommenter(): { outing: number; organiser: number; commenter: n
   }
 }
 
-test('a member on the feed sees the banner of a comment on their outing, taps it, and keeps it in the panel', async ({ page, browser }) => {
-  const { outing, organiser, commenter } = outingAndCommenter();
-  await signInAs(page, organiser);
+/** Signs `member` in on the feed, and waits for its push registration. */
+async function onTheFeed(page: Page, member: number): Promise<void> {
+  await signInAs(page, member);
   const registered = page.waitForResponse((response) => response.url().endsWith('/notif/v1/registration.php'));
   await page.goto('/actualite.html');
   expect((await registered).ok()).toBe(true);
+}
 
+/** Acts as another member, on a phone of their own (a second browser context). */
+async function asMember(browser: Browser, member: number, act: (page: Page) => Promise<void>): Promise<void> {
   const other = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  const theirs = await other.newPage();
-  await signInAs(theirs, commenter);
-  await theirs.goto(`/evenement.html?id=${outing}`);
-  const text = `Qui apporte les boissons ? ${Date.now()}`;
-  await theirs.getByRole('textbox', { name: 'Votre commentaire' }).fill(text);
-  await theirs.getByRole('button', { name: 'Envoyer le commentaire' }).click();
-  await expect(theirs.locator('#commentContainer')).toContainText(text);
-  await other.close();
+  try {
+    const page = await other.newPage();
+    await signInAs(page, member);
+    await act(page);
+  } finally {
+    await other.close();
+  }
+}
 
-  const banner = page.getByRole('complementary', { name: 'Notifications reçues' }).getByRole('link', { name: /Nouveau commentaire/ });
-  await expect(banner).toBeVisible({ timeout: 8000 });
-  await banner.click();
+/** The banner of a notification received in the foreground, by its title. */
+const banner = (page: Page, title: RegExp) => page.getByRole('complementary', { name: 'Notifications reçues' }).getByRole('link', { name: title });
+
+test('a member on the feed sees the banner of a comment on their outing, taps it, and keeps it in the panel', async ({ page, browser }) => {
+  const { outing, organiser, commenter } = outingAndCommenter();
+  await onTheFeed(page, organiser);
+  await asMember(browser, commenter, async (theirs) => {
+    await theirs.goto(`/evenement.html?id=${outing}`);
+    const text = `Qui apporte les boissons ? ${Date.now()}`;
+    await theirs.getByRole('textbox', { name: 'Votre commentaire' }).fill(text);
+    await theirs.getByRole('button', { name: 'Envoyer le commentaire' }).click();
+    await expect(theirs.locator('#commentContainer')).toContainText(text);
+  });
+  await expect(banner(page, /Nouveau commentaire/)).toBeVisible({ timeout: 8000 });
+  await banner(page, /Nouveau commentaire/).click();
   await expect(page).toHaveURL(new RegExp(`/evenement\\.html\\?id=${outing}$`));
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.locator('#notif').getByRole('link', { name: /Nouveau commentaire/ })).toBeVisible();
@@ -54,26 +69,18 @@ const READER = 7;
 const WRITER = 16;
 
 test('a member on the feed sees the banner of a new message, taps it and lands in the conversation', async ({ page, browser }) => {
-  await signInAs(page, READER);
-  const registered = page.waitForResponse((response) => response.url().endsWith('/notif/v1/registration.php'));
-  await page.goto('/actualite.html');
-  expect((await registered).ok()).toBe(true);
-
-  const other = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  const writer = await other.newPage();
-  await signInAs(writer, WRITER);
-  await writer.goto(`/new_msg.html?id=${READER}`);
+  await onTheFeed(page, READER);
   const text = `On se voit au marché des Capucins ? ${Date.now()}`;
-  await writer.getByLabel('Objet').fill('Samedi');
-  await writer.getByLabel('Message').fill(text);
-  const sent = writer.waitForResponse((response) => /action=sendMsg/.test(response.request().postData() ?? ''));
-  await writer.getByRole('button', { name: 'Envoyer' }).click();
-  expect((await sent).ok()).toBe(true);
-  await other.close();
-
-  const banner = page.getByRole('complementary', { name: 'Notifications reçues' }).getByRole('link', { name: /Nouveau message/ });
-  await expect(banner).toBeVisible({ timeout: 8000 });
-  await banner.click();
+  await asMember(browser, WRITER, async (writer) => {
+    await writer.goto(`/new_msg.html?id=${READER}`);
+    await writer.getByLabel('Objet').fill('Samedi');
+    await writer.getByLabel('Message').fill(text);
+    const sent = writer.waitForResponse((response) => /action=sendMsg/.test(response.request().postData() ?? ''));
+    await writer.getByRole('button', { name: 'Envoyer' }).click();
+    expect((await sent).ok()).toBe(true);
+  });
+  await expect(banner(page, /Nouveau message/)).toBeVisible({ timeout: 8000 });
+  await banner(page, /Nouveau message/).click();
   await expect(page).toHaveURL(new RegExp(`/messagerie\\.html\\?id=${WRITER}$`));
   await expect(page.locator('#lstMessages').getByText(text)).toBeVisible();
   await page.getByRole('button', { name: 'Notifications' }).click();

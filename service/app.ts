@@ -1,5 +1,5 @@
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
@@ -7,13 +7,13 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
-import type { ServiceModule } from './endpoint.ts';
+import { DEFAULT_BODY_LIMIT, parseForm, type ServiceModule } from './endpoint.ts';
+import { originRefusal } from './origin.ts';
 import { siteSecurityPolicy } from './site/support/page.ts';
 import { unknownPageHtml } from './site/support/unknownPage.ts';
 import { useTimeZone } from './time.ts';
 
-/** Bodies larger than this are refused (413); the photo upload sets its own, larger limit. */
-export const DEFAULT_BODY_LIMIT = 256 * 1024;
+export { DEFAULT_BODY_LIMIT } from './endpoint.ts';
 
 const moduleDirs = ['endpoints', 'site', 'dev'].map((dir) => resolve(import.meta.dirname, dir));
 export const demoPicturesDir = resolve(import.meta.dirname, 'demo/pictures');
@@ -51,9 +51,22 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
     bodyLimit: DEFAULT_BODY_LIMIT,
     logger: config.log ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
     trustProxy: false,
+    // Query strings are read as form bodies are: UTF-8 checked, invisible controls dropped.
+    routerOptions: { querystringParser: (query) => parseForm(query) },
+  });
+  // Requests that change data are refused from origins that are not the client's, before anything
+  // else is done with them.
+  app.addHook('onRequest', async (request, reply) => {
+    const refusal = originRefusal(request, config);
+    if (!refusal) return undefined;
+    reply.status(403).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: refusal }));
+    return reply;
   });
   await app.register(cookie);
-  await app.register(formbody);
+  // Replies of 1 kB or more go compressed to clients that accept it (gzip, else deflate: cheaper
+  // than brotli for replies made afresh at every poll).
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => done(null, parseForm(body as Buffer)));
   mkdirSync(config.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, { root: config.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
   await app.register(fastifyStatic, { root: demoPicturesDir, prefix: '/pictures/', decorateReply: false, index: false });

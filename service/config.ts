@@ -15,6 +15,12 @@ export interface ServiceConfig {
   readonly testSignIn: boolean;
   /** The service base address given to clients in picture addresses; empty: the request's own origin. */
   readonly publicBase: string;
+  /**
+   * Origins other than the service's own from which the client may send requests that change
+   * data (a phone web view's, such as `capacitor://localhost`); `ZORVY_ALLOWED_ORIGINS`, separated
+   * by commas or spaces.
+   */
+  readonly allowedOrigins: readonly string[];
   /** Requests logs on standard output. */
   readonly log: boolean;
   /** The clock; tests may fix it. */
@@ -34,6 +40,10 @@ export function configFromEnvironment(env: NodeJS.ProcessEnv = process.env): Ser
     clientDir: env.ZORVY_DIST ?? resolve(root, 'dist'),
     testSignIn: env.ZORVY_TEST_SIGNIN === '1',
     publicBase: (env.ZORVY_PUBLIC_BASE ?? '').replace(/\/+$/, ''),
+    allowedOrigins: (env.ZORVY_ALLOWED_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .map((origin) => origin.replace(/\/+$/, ''))
+      .filter(Boolean),
     log: env.ZORVY_LOG !== '0',
     now: () => new Date(),
     timeZone: timeZoneSetting(env.ZORVY_TIME_ZONE),

@@ -1,12 +1,20 @@
 import { buildService } from './app.ts';
 import { configFromEnvironment } from './config.ts';
-import { openDatabase } from './db/database.ts';
-import { seedDemoData } from './demo/index.ts';
+import { startDatabase, StartProblem } from './start.ts';
 
-/** Starts the local service: database (with demo data on first start), endpoints, client. */
+/**
+ * Starts the local service: database (checked, migrated, with demo data on first start),
+ * endpoints, client. A database it cannot use stops it at once with one line and status 1.
+ */
 const config = configFromEnvironment();
-const { db, created } = openDatabase(config.databasePath);
-if (created) await seedDemoData(db, config);
+let db;
+try {
+  db = await startDatabase(config);
+} catch (error) {
+  if (!(error instanceof StartProblem)) throw error;
+  console.error(`Zorvy ne peut pas démarrer : ${error.message}`);
+  process.exit(1);
+}
 const app = await buildService(db, config);
 await app.listen({ port: config.port, host: config.host });
 console.log(`\nZorvy est prêt : ouvrez http://localhost:${config.port}/index.html\n`);

@@ -1,29 +1,73 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 
 export const SESSION_COOKIE = 'zorvy_session';
 
+/**
+ * A session ends after 30 days without a request. The expiry slides: a request moves it 30 days
+ * on (and the cookie's with it), written at most once an hour so that polling does not write
+ * to the database every second.
+ */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSION_TOUCH_MS = 60 * 60 * 1000;
+
 const hash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-/** Opens a session for `memberId` and sets its HttpOnly cookie; only the token's hash is stored. */
-export function openSession(db: Db, reply: FastifyReply, memberId: number, now: Date, secure: boolean): void {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(hash(token), memberId, now.toISOString());
-  reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: secure ? 'none' : 'lax', secure, maxAge: 60 * 60 * 24 * 365 });
+/** Whether the request comes over HTTPS (the cookie is then `Secure`). */
+const isSecure = (request: FastifyRequest): boolean => request.protocol === 'https';
+
+/**
+ * The cookie's attributes. `SameSite=Strict` whenever the client is served by the service itself;
+ * only a service that configures other origins for the client (a phone web view's) and speaks
+ * HTTPS needs `SameSite=None`, which browsers accept only with `Secure`.
+ */
+function cookieOptions(request: FastifyRequest, config: Pick<ServiceConfig, 'allowedOrigins'>) {
+  const secure = isSecure(request);
+  const crossSite = secure && config.allowedOrigins.length > 0;
+  return { path: '/', httpOnly: true, sameSite: crossSite ? ('none' as const) : ('strict' as const), secure, maxAge: SESSION_IDLE_MS / 1000 };
 }
 
-/** The member of the request's session, or null. */
-export function sessionMember(db: Db, request: FastifyRequest): number | null {
+/** Opens a session for `memberId` and sets its HttpOnly cookie; only the token's hash is stored. */
+export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply, memberId: number, now: Date, config: Pick<ServiceConfig, 'allowedOrigins'>): void {
+  const token = randomBytes(32).toString('base64url');
+  // Sessions expired without being used again go as new ones open.
+  db.prepare('DELETE FROM sessions WHERE COALESCE(last_seen_at, created_at) < ?').run(new Date(now.getTime() - SESSION_IDLE_MS).toISOString());
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(hash(token), memberId, now.toISOString(), now.toISOString());
+  reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, config));
+}
+
+/**
+ * The member of the request's live session, or null. Checked on every request: a session unused
+ * for longer than the idle time is removed. With `reply`, a use that moves the expiry on renews
+ * the cookie too.
+ */
+export function sessionMember(db: Db, request: FastifyRequest, now: Date, renew?: { reply: FastifyReply; config: Pick<ServiceConfig, 'allowedOrigins'> }): number | null {
   const token = request.cookies[SESSION_COOKIE];
   if (!token) return null;
-  const row = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').get(hash(token)) as { member_id: number } | undefined;
-  return row?.member_id ?? null;
+  const tokenHash = hash(token);
+  const row = db.prepare('SELECT member_id, COALESCE(last_seen_at, created_at) AS seen FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    | { member_id: number; seen: string }
+    | undefined;
+  if (!row) return null;
+  const seen = Date.parse(row.seen);
+  const idle = now.getTime() - seen;
+  if (!(idle <= SESSION_IDLE_MS)) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return null;
+  }
+  if (idle >= SESSION_TOUCH_MS) {
+    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), tokenHash);
+    if (renew) renew.reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, renew.config));
+  }
+  return row.member_id;
 }
 
-/** Ends the request's session, if any. */
-export function closeSession(db: Db, request: FastifyRequest, reply: FastifyReply): void {
+/** Ends the request's session, if any: its row goes and the cookie is cleared. */
+export function closeSession(db: Db, request: FastifyRequest, reply: FastifyReply, config: Pick<ServiceConfig, 'allowedOrigins'>): void {
   const token = request.cookies[SESSION_COOKIE];
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token));
-  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  const { maxAge: _maxAge, ...attributes } = cookieOptions(request, config);
+  reply.clearCookie(SESSION_COOKIE, attributes);
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 export type Db = Database.Database;
@@ -8,7 +8,8 @@ const migrationsDir = resolve(import.meta.dirname, 'migrations');
 
 /**
  * Opens the SQLite file (":memory:" for tests) and applies, in order, the migrations it has not
- * had yet. Answers whether the database was new, so that the caller fills it with demo data.
+ * had yet, each in a transaction of its own with its record, so that a start cut short resumes at
+ * the first migration not recorded. Answers whether the database was new.
  */
 export function openDatabase(path: string): { db: Db; created: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -28,4 +29,53 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
     })();
   }
   return { db, created };
+}
+
+/** SQLite's reason, in French, for the few failures a start can meet. */
+function describeFailure(path: string, error: unknown): string {
+  const code = typeof error === 'object' && error && 'code' in error ? String((error as { code: unknown }).code) : '';
+  const detail = error instanceof Error ? error.message : String(error);
+  if (code.startsWith('SQLITE_READONLY')) return `la base de données ${path} n'est pas accessible en écriture (${detail}).`;
+  if (code === 'SQLITE_NOTADB') return `le fichier ${path} n'est pas une base de données SQLite (${detail}).`;
+  if (code.startsWith('SQLITE_CORRUPT')) return `la base de données ${path} est endommagée (${detail}).`;
+  if (code.startsWith('SQLITE_CANTOPEN')) return `la base de données ${path} ne peut pas être ouverte (${detail}).`;
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return `la base de données ${path} est verrouillée par un autre programme (${detail}).`;
+  return `la base de données ${path} est inutilisable (${detail}).`;
+}
+
+/**
+ * What keeps the service from using the database file, in one French sentence, or null: the file
+ * and its folder (where SQLite writes its journal) must be writable, and an existing file must pass
+ * `PRAGMA quick_check` and take a write lock. A missing file is fine: it is created.
+ */
+export function databaseProblem(path: string): string | null {
+  if (path === ':memory:') return null;
+  const folder = dirname(path);
+  try {
+    mkdirSync(folder, { recursive: true });
+    accessSync(folder, constants.W_OK);
+  } catch {
+    return `le dossier ${folder} de la base de données n'est pas accessible en écriture (SQLite y écrit son journal).`;
+  }
+  if (!existsSync(path)) return null;
+  try {
+    accessSync(path, constants.R_OK | constants.W_OK);
+  } catch {
+    return `la base de données ${path} n'est pas accessible en écriture.`;
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(path, { fileMustExist: true });
+    const problems = (db.pragma('quick_check') as Array<Record<string, string>>).map((row) => Object.values(row)[0] ?? '');
+    if (problems.length !== 1 || problems[0] !== 'ok') {
+      const more = problems.length > 1 ? ` et ${problems.length - 1} autre${problems.length > 2 ? 's' : ''} problème${problems.length > 2 ? 's' : ''}` : '';
+      return `la base de données ${path} est endommagée (PRAGMA quick_check : ${problems[0] ?? 'aucune réponse'}${more}).`;
+    }
+    db.exec('BEGIN IMMEDIATE; ROLLBACK;');
+    return null;
+  } catch (error) {
+    return describeFailure(path, error);
+  } finally {
+    db?.close();
+  }
 }

@@ -11,16 +11,33 @@ export interface DemoSeed {
   seed(db: Db, config: ServiceConfig): void;
 }
 
-/** Fills a new database with the demo data of every part of the service. */
-export async function seedDemoData(db: Db, config: ServiceConfig): Promise<void> {
-  useTimeZone(config.timeZone);
+/** The mark in `service_marks` that the demo data is in the database, written with it. */
+export const DEMO_DATA_MARK = 'demo-data';
+
+/** Every part of the demo data of the service, in their order. */
+export async function demoSeeds(): Promise<DemoSeed[]> {
   const seeds: DemoSeed[] = [];
   for (const file of readdirSync(import.meta.dirname).filter((name) => /^seed-.*\.ts$/.test(name) && !name.endsWith('.test.ts'))) {
     const loaded = (await import(pathToFileURL(resolve(import.meta.dirname, file)).href)) as { default: DemoSeed };
     seeds.push(loaded.default);
   }
-  seeds.sort((a, b) => a.order - b.order);
+  return seeds.sort((a, b) => a.order - b.order);
+}
+
+/**
+ * Fills a new database with the demo data of every part of the service, and marks it filled, in
+ * one transaction: a start killed while seeding leaves neither data nor mark.
+ */
+export async function seedDemoData(db: Db, config: ServiceConfig, seeds?: readonly DemoSeed[]): Promise<void> {
+  useTimeZone(config.timeZone);
+  const parts = seeds ?? (await demoSeeds());
   db.transaction(() => {
-    for (const part of seeds) part.seed(db, config);
+    for (const part of parts) part.seed(db, config);
+    db.prepare('INSERT INTO service_marks (name, done_at) VALUES (?, ?)').run(DEMO_DATA_MARK, new Date().toISOString());
   })();
+}
+
+/** Whether the database has its demo data. */
+export function hasDemoData(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM service_marks WHERE name = ?').get(DEMO_DATA_MARK) !== undefined;
 }

@@ -11,7 +11,7 @@ import { deviceMember, takeForDevice } from '../push/notifications.ts';
 export const STREAM_POLL_MS = 1000;
 const KEEP_ALIVE_MS = 15_000;
 
-const pushStream: ServiceModule = (app, { db }) => {
+const pushStream: ServiceModule = (app, { db, config }) => {
   const open = new Set<() => void>();
   // Streams never end by themselves: closing the service ends them, or it would wait on them for good.
   app.addHook('onClose', (_app, done) => {
@@ -20,7 +20,7 @@ const pushStream: ServiceModule = (app, { db }) => {
   });
   app.get('/dev/push/stream', (request, reply) => {
     const registrationId = String((request.query as Record<string, unknown>).rID ?? '');
-    const memberId = sessionMember(db, request);
+    const memberId = sessionMember(db, request, config.now());
     // The tab registers on the same turn as it opens the stream: the registration may come a moment later.
     if (memberId === null || (deviceMember(db, registrationId) ?? memberId) !== memberId) {
       return reply.status(403).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: 'Votre session a expiré, reconnectez-vous.' }));

@@ -116,7 +116,7 @@ const module: ServiceModule = (app, { db, config }) => {
     if (!identity) return reply.status(400).type('text/html; charset=utf-8').send(page(html`<h1>Connexion de test</h1><p>Compte de test inconnu.</p>`));
     const outcome = db.transaction(() => signIn(db, identity, now))();
     if (outcome.kind === 'underage') return reply.redirect('/mineur.html', 303);
-    openSession(db, reply, outcome.memberId, now, request.protocol === 'https');
+    openSession(db, request, reply, outcome.memberId, now, config);
     return reply.redirect('/connexion_facebook.html', 303);
   });
 };

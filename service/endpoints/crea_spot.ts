@@ -243,6 +243,7 @@ function modify(context: ActionContext): object {
 
 export default defineEndpoint({
   path: '/1.3/crea_spot.php',
+  refusal: (erreur) => ({ erreur, idEvent: '' }),
   access: 'member',
   actions: {
     getInfos,

@@ -1,6 +1,7 @@
 import { Window } from 'happy-dom';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { uploadedFile } from '../outings/photos.ts';
 import { testService, type TestService } from '../test/harness.ts';
@@ -157,6 +158,21 @@ describe('loading the outing', () => {
   });
 
   it.each([
+    ['a participant of a full outing', 3, 2, true],
+    ['its organiser', 2, 2, true],
+    ['a member not registered on a full outing', 5, 2, false],
+    ['a member not registered on an outing with places left', 5, 3, true],
+  ])('gives the meeting place to %s: %s', async (_label, memberId, places, shown) => {
+    const id = addOuting({ organiser: 2, places, participants: [3] });
+    const { body } = await act(memberId, 'getInfos', id);
+    const block = parse(body.presentation ?? '').getElementById('cntAdresse');
+    // The block stays for the client to write in; the address is in the reply only for those who may see it.
+    expect(block).not.toBeNull();
+    expect(body.presentation?.includes('Oberkampf')).toBe(shown);
+    expect(block?.textContent).toBe(shown ? 'Lieu de rendez-vous12 rue Oberkampf, Paris' : '');
+  });
+
+  it.each([
     ['the organiser', 2, '2'],
     ['a participant', 3, '1'],
     ['anybody else', 5, '0'],
@@ -288,6 +304,21 @@ describe('comments', () => {
     expect(count('SELECT COUNT(*) FROM comments WHERE outing_id = ?', id)).toBe(0);
   });
 
+  it.each([
+    ['an excluded member', (id: number) => service.db.prepare('INSERT INTO exclusions (outing_id, member_id) VALUES (?, 5)').run(id), "L'organisateur ne vous autorise pas à commenter cette sortie."],
+    ['a member the organiser blocked', () => service.db.prepare("INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (2, 5, '2026-12-01 10:00')").run(), 'Vous ne pouvez pas commenter cette sortie.'],
+    ['a member who blocked the organiser', () => service.db.prepare("INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (5, 2, '2026-12-01 10:00')").run(), 'Vous ne pouvez pas commenter cette sortie.'],
+    ['a cancelled outing', (id: number) => service.db.prepare("UPDATE outings SET cancelled_at = '2026-12-22 10:00', apology = 'Désolé' WHERE id = ?").run(id), 'Cette sortie a été annulée : elle ne peut plus être commentée.'],
+  ])('refuses the comment of %s with its reason, and stores nothing', async (_label, arrange, erreur) => {
+    const id = addOuting({ organiser: 2, participants: [3] });
+    arrange(id);
+    expect((await act(5, 'postComment', id, ['comment', 'Coucou'])).body).toEqual({ erreur });
+    expect(count('SELECT COUNT(*) FROM comments WHERE outing_id = ?', id)).toBe(0);
+    // Another member still talks about the outing, unless it is cancelled.
+    const other = (await act(3, 'postComment', id, ['comment', 'Moi aussi'])).body.erreur;
+    expect(other).toBe(erreur.startsWith('Cette sortie') ? erreur : '');
+  });
+
   it('keeps a comment of exactly 255 characters', async () => {
     const id = addOuting({ organiser: 2 });
     expect((await act(5, 'postComment', id, ['comment', '😀'.repeat(255)])).body.erreur).toBe('');
@@ -303,6 +334,98 @@ describe('comments', () => {
     const commentId = count('SELECT id FROM comments WHERE outing_id = ?', id);
     expect((await act(memberId, 'delComment', id, ['idCom', String(commentId)])).body.erreur).toBe(erreur);
     expect(count('SELECT COUNT(*) FROM comments WHERE id = ?', commentId)).toBe(erreur ? 1 : 0);
+  });
+
+  /** `total` comments on outing `id`, one a minute, alternately by members 3 and 5. */
+  function addComments(id: number, total: number): void {
+    const insert = service.db.prepare('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)');
+    service.db.transaction(() => {
+      for (let index = 1; index <= total; index++) insert.run(id, index % 2 ? 3 : 5, `Message ${index}`, formatLocal(new Date(NOW.getTime() - (total - index + 1) * 60_000)));
+    })();
+  }
+  const texts = (fragment: string | undefined): string[] => [...parse(fragment ?? '').querySelectorAll('.comment__text')].map((text) => text.textContent ?? '');
+
+  it.each([
+    ['99 comments', 99, 99, null],
+    ['exactly 100 comments', 100, 100, null],
+    ['101 comments', 101, 100, '1 commentaire plus ancien n’est pas affiché.'],
+    ['1 000 comments', 1000, 100, '900 commentaires plus anciens ne sont pas affichés.'],
+  ])('with %s, gives the newest ones, oldest first, and says how many older ones it leaves out', async (_label, total, shown, notice) => {
+    const id = addOuting({ organiser: 2 });
+    addComments(id, total);
+    const fragment = (await act(3, 'getComment', id)).body.comments ?? '';
+    const list = parse(fragment);
+    expect(texts(fragment)).toEqual(Array.from({ length: shown }, (_, index) => `Message ${total - shown + index + 1}`));
+    const line = list.querySelector('.olderComments');
+    expect(line?.textContent ?? null).toBe(notice);
+    // Under the bound, the list is only articles, as it always was.
+    expect([...list.body.children].every((child) => child.tagName === 'ARTICLE')).toBe(notice === null);
+  });
+
+  it('reaches older comments page by page with avant, down to the first', async () => {
+    const id = addOuting({ organiser: 2 });
+    addComments(id, 250);
+    const seen: string[] = [];
+    let fragment = (await act(3, 'getComment', id)).body.comments;
+    for (let page = 0; page < 5 && fragment; page++) {
+      seen.unshift(...texts(fragment));
+      const before = parse(fragment).querySelector('.olderComments')?.getAttribute('data-avant');
+      fragment = before ? (await act(3, 'getComment', id, ['avant', before])).body.comments : undefined;
+    }
+    expect(seen).toEqual(Array.from({ length: 250 }, (_, index) => `Message ${index + 1}`));
+  });
+
+  it.each([
+    ['a comment posted', (id: number) => act(5, 'postComment', id, ['comment', 'Nouveau']), ['Message 1', 'Message 2', 'Message 3', 'Nouveau']],
+    ['a comment deleted', (id: number) => act(2, 'delComment', id, ['idCom', String(count('SELECT MAX(id) FROM comments WHERE outing_id = ?', id))]), ['Message 1', 'Message 2']],
+    ['a comment written by another process', (id: number) => service.db.prepare("UPDATE comments SET body = 'Corrigé' WHERE id = (SELECT MIN(id) FROM comments WHERE outing_id = ?)").run(id), ['Corrigé', 'Message 2', 'Message 3']],
+    ['a comment on another outing', () => act(5, 'postComment', addOuting({ organiser: 4 }), ['comment', 'Ailleurs']), null],
+  ])('keeps the rendered list until the discussion changes: %s', async (_label, change, changed) => {
+    const id = addOuting({ organiser: 2, participants: [3, 5] });
+    addComments(id, 3);
+    const before = (await act(3, 'getComment', id)).body.comments ?? '';
+    await change(id);
+    const after = (await act(3, 'getComment', id)).body.comments ?? '';
+    if (changed === null) expect(after).toBe(before);
+    else expect(texts(after)).toEqual(changed);
+  });
+
+  it('renders the list anew when an author changes name or picture, and only then', async () => {
+    const id = addOuting({ organiser: 2, participants: [3, 5] });
+    addComments(id, 2);
+    const first = (await act(3, 'getComment', id)).body.comments ?? '';
+    service.db.prepare("UPDATE members SET first_name = 'Zed' WHERE id = 9").run();
+    expect((await act(3, 'getComment', id)).body.comments).toBe(first);
+    service.db.prepare("UPDATE members SET first_name = 'Jules', picture = '/pictures/members/m07.jpg' WHERE id = 3").run();
+    const after = parse((await act(3, 'getComment', id)).body.comments ?? '');
+    const lastName = service.db.prepare('SELECT last_name FROM members WHERE id = 3').pluck().get() as string;
+    expect([...after.querySelectorAll('.comment__author')].map((author) => author.textContent)).toContain(`Jules ${lastName}`);
+    expect([...after.querySelectorAll('.comment__pics')].map((picture) => picture.getAttribute('src'))).toContain('http://localhost:80/pictures/members/m07.jpg');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1.0, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0, deflate', 'deflate'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends a long list compressed as the client accepts (%s: %s)', async (accepted, encoding) => {
+    const id = addOuting({ organiser: 2 });
+    addComments(id, 1000);
+    const ask = () =>
+      service.app.inject({
+        method: 'POST',
+        url: PATH,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(accepted ? { 'accept-encoding': accepted } : {}), cookie: service.sessionOf(3) },
+        payload: `action=getComment&id_ok=3&idEvent=${id}`,
+      });
+    // The second reply comes from the kept list: it must read the same.
+    for (const reply of [await ask(), await ask()]) {
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      const plain = (encoding === 'gzip' ? gunzipSync(reply.rawPayload) : encoding === 'deflate' ? inflateSync(reply.rawPayload) : reply.rawPayload).toString('utf8');
+      expect(texts((JSON.parse(plain) as { comments: string }).comments)).toHaveLength(100);
+      if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.length / 4);
+    }
   });
 
   it('does not delete a comment of another outing through this one', async () => {

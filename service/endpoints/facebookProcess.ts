@@ -1,5 +1,5 @@
 import { defineEndpoint, type ActionContext } from '../endpoint.ts';
-import { openSession } from '../session.ts';
+import { closeSession, openSession } from '../session.ts';
 import { consumeToken, identityOf, signIn } from '../signin/signin.ts';
 
 /** The answer to any sign-in that is not accepted; nothing is created. */
@@ -37,12 +37,20 @@ function connect(context: ActionContext): Record<string, string> {
   if (!identity) return refused('Compte Facebook inconnu.');
   const outcome = signIn(db, identity, now);
   if (outcome.kind === 'underage') return { result: 'ok', userID: outcome.value };
-  openSession(db, reply, outcome.memberId, now, request.protocol === 'https');
+  openSession(db, request, reply, outcome.memberId, now, config);
   return { result: 'ok', userID: String(outcome.memberId) };
 }
 
 export default defineEndpoint({
   path: '/1.3/facebookProcess.php',
   access: 'public',
-  actions: { connect: (context) => context.db.transaction(() => connect(context))() },
+  actions: {
+    connect: (context) => context.db.transaction(() => connect(context))(),
+    // The sign-out: the request's session ends (its row removed, the cookie cleared), whoever asks;
+    // a request without a session has nothing to end and gets the same answer.
+    logout: ({ db, config, request, reply }) => {
+      closeSession(db, request, reply, config);
+      return { result: 'ok' };
+    },
+  },
 });

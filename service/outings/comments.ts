@@ -1,9 +1,10 @@
 /** The outing's live discussion: the list fragment, posting and deleting. */
-import { member, type ActionContext } from '../endpoint.ts';
+import type { Db } from '../db/database.ts';
+import { member, PreparedJson, type ActionContext } from '../endpoint.ts';
 import { call, html, multiline, THIS, type SafeHtml } from '../html.ts';
 import { formatLocal, frenchDate, frenchTime, parseLocal } from '../time.ts';
 import { notifyMembers } from '../push/notifications.ts';
-import { displayName, isOrganiser, memberPicture, requestedOuting, type Outing } from './outing.ts';
+import { blockedEitherWay, displayName, isCancelled, isExcluded, isOrganiser, memberPicture, requestedOuting, type Outing } from './outing.ts';
 
 /** The longest comment kept, in characters (the comment field stops there too). */
 export const COMMENT_MAX_LENGTH = 255;
@@ -32,19 +33,80 @@ export function commentsFragment(base: string, comments: readonly CommentRow[], 
   })}`;
 }
 
-/** `getComment`: the whole list. */
-export function getComment(context: ActionContext): { comments: string } {
+/**
+ * The most comments one reply carries: the newest ones. An outing with this many comments or fewer
+ * gets its whole list, exactly as before; a longer discussion starts with a line that says how many
+ * older comments there are, and those are reachable page by page with `avant` (below).
+ */
+export const COMMENTS_PER_REPLY = 100;
+
+/** How many outings' rendered lists are kept, the least recently rendered going first. */
+const CACHED_OUTINGS = 500;
+
+interface CachedList {
+  readonly key: string;
+  readonly reply: PreparedJson;
+}
+
+/**
+ * Rendered lists per database and outing, kept while the outing's comment version (moved on by
+ * triggers at every change of a comment or of an author) and what else the markup depends on (the
+ * service base address, the year of the dates) stay the same.
+ */
+const renderedLists = new WeakMap<Db, Map<number, CachedList>>();
+
+const commentColumns = `SELECT c.id, c.author_id, c.body, c.created_at, m.first_name, m.last_name, m.picture
+         FROM comments c JOIN members m ON m.id = c.author_id`;
+
+/** Up to `COMMENTS_PER_REPLY` comments of the outing, oldest first, older than comment `before` if given; and how many older ones remain. */
+function commentPage(db: Db, outingId: number, before: number | null): { rows: CommentRow[]; older: number } {
+  const bound = before === null ? undefined : (db.prepare('SELECT created_at, id FROM comments WHERE id = ? AND outing_id = ?').get(before, outingId) as { created_at: string; id: number } | undefined);
+  if (before !== null && !bound) return { rows: [], older: 0 };
+  const older = bound ? 'AND (c.created_at < ? OR (c.created_at = ? AND c.id < ?))' : '';
+  const params = bound ? [outingId, bound.created_at, bound.created_at, bound.id] : [outingId];
+  const newestFirst = db
+    .prepare(`${commentColumns} WHERE c.outing_id = ? ${older} ORDER BY c.created_at DESC, c.id DESC LIMIT ${COMMENTS_PER_REPLY + 1}`)
+    .all(...params) as CommentRow[];
+  if (newestFirst.length <= COMMENTS_PER_REPLY) return { rows: newestFirst.reverse(), older: 0 };
+  const rows = newestFirst.slice(0, COMMENTS_PER_REPLY).reverse();
+  const first = rows[0] as CommentRow;
+  const remaining = db
+    .prepare('SELECT COUNT(*) FROM comments WHERE outing_id = ? AND (created_at < ? OR (created_at = ? AND id < ?))')
+    .pluck()
+    .get(outingId, first.created_at, first.created_at, first.id) as number;
+  return { rows, older: remaining };
+}
+
+/** The list fragment: the line about older comments, when there are some, then the comments. */
+function pageFragment(base: string, page: { rows: CommentRow[]; older: number }, now: Date): string {
+  const list = commentsFragment(base, page.rows, now).html;
+  if (page.older === 0) return list;
+  const oldest = String((page.rows[0] as CommentRow).id);
+  const label = page.older === 1 ? '1 commentaire plus ancien n’est pas affiché.' : `${page.older} commentaires plus anciens ne sont pas affichés.`;
+  return html`<p class="olderComments" data-avant="${oldest}">${label}</p>`.html + list;
+}
+
+/**
+ * `getComment`: the newest comments (all of them up to `COMMENTS_PER_REPLY`), rendered once per
+ * version of the discussion. With `avant`, a comment's identifier, the page of comments just older
+ * than it, for reading further back.
+ */
+export function getComment(context: ActionContext): { comments: string } | PreparedJson {
   member(context);
   const outing = requestedOuting(context);
-  const rows = context.db
-    .prepare(
-      `SELECT c.id, c.author_id, c.body, c.created_at, m.first_name, m.last_name, m.picture
-         FROM comments c JOIN members m ON m.id = c.author_id
-        WHERE c.outing_id = ?
-        ORDER BY c.created_at, c.id`,
-    )
-    .all(outing.id) as CommentRow[];
-  return { comments: commentsFragment(context.base, rows, context.now).html };
+  const { db, base, now, fields } = context;
+  if (fields.has('avant')) return { comments: pageFragment(base, commentPage(db, outing.id, fields.id('avant')), now) };
+  const version = (db.prepare('SELECT version FROM comment_versions WHERE outing_id = ?').pluck().get(outing.id) as number | undefined) ?? 0;
+  const key = `${version}|${base}|${now.getFullYear()}`;
+  let cache = renderedLists.get(db);
+  if (!cache) renderedLists.set(db, (cache = new Map()));
+  const cached = cache.get(outing.id);
+  if (cached?.key === key) return cached.reply;
+  const reply = new PreparedJson({ comments: pageFragment(base, commentPage(db, outing.id, null), now) });
+  cache.delete(outing.id);
+  cache.set(outing.id, { key, reply });
+  if (cache.size > CACHED_OUTINGS) cache.delete(cache.keys().next().value as number);
+  return reply;
 }
 
 /** Control characters other than line breaks and tabs carry nothing a reader sees. */
@@ -66,10 +128,18 @@ export function commentText(input: string): { text: string } | { erreur: string 
   return { text };
 }
 
-/** `postComment`: any signed-in member may talk about the outing; `erreur` empty on success. */
+/**
+ * `postComment`: any signed-in member may talk about the outing, except on a cancelled outing, a
+ * member the organiser excluded, and a member blocked by or blocking the organiser (as for joining);
+ * `erreur` empty on success.
+ */
 export function postComment(context: ActionContext): { erreur: string } {
   const memberId = member(context);
   const outing = requestedOuting(context);
+  const { db } = context;
+  if (isCancelled(outing)) return { erreur: 'Cette sortie a été annulée : elle ne peut plus être commentée.' };
+  if (isExcluded(db, outing.id, memberId)) return { erreur: "L'organisateur ne vous autorise pas à commenter cette sortie." };
+  if (blockedEitherWay(db, memberId, outing.organiser_id)) return { erreur: 'Vous ne pouvez pas commenter cette sortie.' };
   const checked = commentText(context.fields.text('comment'));
   if ('erreur' in checked) return checked;
   context.db

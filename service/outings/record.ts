@@ -33,13 +33,18 @@ export function dateText(startsAt: string, endsAt: string, now: Date): string {
   return `Du ${frenchDate(start, now)} à ${frenchTime(start)} au ${frenchDate(end, now)} à ${frenchTime(end)}`;
 }
 
-/** The presentation: who organises, the description with its line breaks, the companions rule, the meeting place. */
-export function presentationFragment(outing: Outing, organiser: { id: number; name: string; sex: string }): SafeHtml {
+/**
+ * The presentation: who organises, the description with its line breaks, the companions rule, the
+ * meeting place. Without `showAddress` (a full outing, for a member not registered on it) the
+ * address block stays, empty: the client writes there that the outing is full, and the meeting
+ * place reaches only those who take part.
+ */
+export function presentationFragment(outing: Outing, organiser: { id: number; name: string; sex: string }, showAddress = true): SafeHtml {
   const companions =
     outing.companions === 0
       ? 'Les participants viennent sans accompagnant.'
       : `Chaque participant peut venir accompagné de ${outing.companions === 1 ? '1 personne' : `${outing.companions} personnes`}.`;
-  return html`<p class="presOrga">${organiser.sex === 'femme' ? 'Organisée' : 'Organisé'} par <a href="profil.html?id=${String(organiser.id)}">${organiser.name}</a></p><div class="presDescription">${multiline(outing.description)}</div><p class="presAccompagner">${companions}</p><div id="cntAdresse" class="cntAdresse"><p class="cntAdresse__titre">Lieu de rendez-vous</p><p class="cntAdresse__texte">${outing.address || outing.city_name}</p></div>`;
+  return html`<p class="presOrga">${organiser.sex === 'femme' ? 'Organisée' : 'Organisé'} par <a href="profil.html?id=${String(organiser.id)}">${organiser.name}</a></p><div class="presDescription">${multiline(outing.description)}</div><p class="presAccompagner">${companions}</p><div id="cntAdresse" class="cntAdresse">${showAddress ? html`<p class="cntAdresse__titre">Lieu de rendez-vous</p><p class="cntAdresse__texte">${outing.address || outing.city_name}</p>` : ''}</div>`;
 }
 
 /** The Participants panel: each registered member's picture and name, leading to the profile. */
@@ -63,6 +68,7 @@ export function getInfos(context: ActionContext): Record<string, string> {
   const list = participants(db, outing);
   const taken = placesTaken(db, outing.id);
   const cancelled = isCancelled(outing);
+  const full = taken >= outing.places;
   const organiserRated = db.prepare('SELECT 1 FROM organiser_marks WHERE outing_id = ? AND member_id = ?').get(outing.id, memberId) !== undefined;
   return {
     imgProfil: memberPicture(base, organiser ?? { picture: '' }),
@@ -72,7 +78,7 @@ export function getInfos(context: ActionContext): Record<string, string> {
     participants: String(taken),
     places: String(outing.places),
     nbrTotalPartSansOrga: String(list.filter((participant) => participant.id !== outing.organiser_id).length),
-    presentation: presentationFragment(outing, organiserCard).html,
+    presentation: presentationFragment(outing, organiserCard, !full || registration(db, outing.id, memberId) !== undefined).html,
     dateTexte: html`${dateText(outing.starts_at, outing.ends_at, now)}`.html,
     lstParticipants: participantsFragment(base, outing, list, taken).html,
     fini: isOver(outing, now) ? '1' : '0',

@@ -65,8 +65,16 @@ describe('push registration and the development stream', () => {
 
   it('tells the organiser and the registered members of a comment, never its author', async () => {
     service = await testService();
-    const outing = service.db.prepare("SELECT o.id, o.organiser_id FROM outings o WHERE o.cancelled_at IS NULL AND o.starts_at > datetime('now') AND EXISTS (SELECT 1 FROM participations p WHERE p.outing_id = o.id AND p.member_id <> o.organiser_id) ORDER BY o.id LIMIT 1").get() as { id: number; organiser_id: number };
-    const participant = service.db.prepare('SELECT member_id FROM participations WHERE outing_id = ? AND member_id <> ? LIMIT 1').pluck().get(outing.id, outing.organiser_id) as number;
+    // An outing to come with a participant who may comment on it: not blocked by the organiser, nor blocking them.
+    const { participant, ...outing } = service.db
+      .prepare(
+        `SELECT o.id, o.organiser_id, p.member_id AS participant
+           FROM outings o JOIN participations p ON p.outing_id = o.id AND p.member_id <> o.organiser_id
+          WHERE o.cancelled_at IS NULL AND o.starts_at > datetime('now')
+            AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = p.member_id AND b.blocked_id = o.organiser_id) OR (b.blocker_id = o.organiser_id AND b.blocked_id = p.member_id))
+          ORDER BY o.id, p.member_id LIMIT 1`,
+      )
+      .get() as { id: number; organiser_id: number; participant: number };
     const before = service.db.prepare('SELECT COALESCE(MAX(id), 0) FROM notifications').pluck().get() as number;
     const reply = await service.post('/1.3/evenement.php', [['action', 'postComment'], ['id_ok', String(participant)], ['idEvent', String(outing.id)], ['comment', 'On se retrouve devant ?']], service.sessionOf(participant));
     expect(reply.json()).toEqual({ erreur: '' });

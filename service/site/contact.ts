@@ -1,4 +1,4 @@
-import type { ServiceModule } from '../endpoint.ts';
+import { isMalformed, type ServiceModule } from '../endpoint.ts';
 import { html } from '../html.ts';
 import { sessionMember } from '../session.ts';
 import { formatLocal } from '../time.ts';
@@ -44,7 +44,7 @@ ${problem ? html`<p class="notice notice--error" role="alert">${problem}</p>` : 
 
   app.get('/contactez-nous.php', (request, reply) => {
     // A signed-in member finds the form already bearing their name and address.
-    const memberId = sessionMember(db, request);
+    const memberId = sessionMember(db, request, config.now());
     const member = memberId === null ? undefined : (db.prepare('SELECT first_name, last_name, email FROM members WHERE id = ?').get(memberId) as { first_name: string; last_name: string; email: string } | undefined);
     const typed = member ? { name: `${member.first_name} ${member.last_name}`.trim(), email: member.email, message: '' } : { name: '', email: '', message: '' };
     return sendPage(reply, { title: 'Contactez-nous', inApp: inApp(request), body: form(inApp(request), typed, null) });
@@ -53,7 +53,9 @@ ${problem ? html`<p class="notice notice--error" role="alert">${problem}</p>` : 
   app.post('/contactez-nous.php', (request, reply) => {
     const app = inApp(request);
     const typed: Typed = { name: textOf(request.body, 'name').trim(), email: textOf(request.body, 'email').trim(), message: textOf(request.body, 'message') };
-    const problem = contactProblem(typed);
+    const problem = ['name', 'email', 'message'].some((name) => isMalformed(request.body, name))
+      ? 'Votre message contient des caractères illisibles : retapez-le puis réessayez.'
+      : contactProblem(typed);
     if (problem) return sendPage(reply, { title: 'Contactez-nous', inApp: app, body: form(app, typed, problem) }, 400);
     db.prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)').run(typed.name, typed.email, typed.message.trim(), formatLocal(config.now()));
     return sendPage(reply, {

@@ -22,7 +22,7 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string } = {}): Promise<TestService> {
+export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[] } = {}): Promise<TestService> {
   const { db } = openDatabase(':memory:');
   const fixedNow = options.now;
   const config: ServiceConfig = {
@@ -33,6 +33,7 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     clientDir: join(tmpdir(), 'zorvy-no-client'),
     testSignIn: options.testSignIn ?? true,
     publicBase: '',
+    allowedOrigins: options.allowedOrigins ?? [],
     log: false,
     now: () => (fixedNow ? new Date(fixedNow) : new Date()),
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
@@ -45,7 +46,7 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     config,
     sessionOf: (memberId) => {
       const token = randomBytes(16).toString('hex');
-      db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(createHash('sha256').update(token).digest('hex'), memberId, new Date().toISOString());
+      db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(createHash('sha256').update(token).digest('hex'), memberId, config.now().toISOString());
       return `${SESSION_COOKIE}=${token}`;
     },
     post: (path, fields, cookie) =>

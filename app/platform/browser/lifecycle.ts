@@ -1,4 +1,5 @@
-import type { Disposable, Lifecycle, LifecycleEvent } from '../types.ts';
+import { lifecycleEvents } from '../shared.ts';
+import type { Lifecycle } from '../types.ts';
 
 /**
  * Lifecycle events in a browser: the device is ready at once; pause and resume follow the page's
@@ -6,10 +7,8 @@ import type { Disposable, Lifecycle, LifecycleEvent } from '../types.ts';
  * viewport grows back to (nearly) the window's height.
  */
 export function browserLifecycle(window: Window = globalThis.window): Lifecycle {
-  const listeners = new Map<LifecycleEvent, Set<() => void>>();
-  const emit = (event: LifecycleEvent): void => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener();
-  };
+  const events = lifecycleEvents();
+  const { emit } = events;
   const document = window.document;
   document.addEventListener('visibilitychange', () => emit(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
   window.addEventListener('keydown', (event) => {
@@ -23,19 +22,5 @@ export function browserLifecycle(window: Window = globalThis.window): Lifecycle 
     keyboardShown = shown;
   });
 
-  return {
-    on: (event, listener): Disposable => {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      set.add(listener);
-      // The browser's device is ready from the start: late listeners hear it on the next turn.
-      const ready = event === 'deviceready' ? window.setTimeout(listener, 0) : undefined;
-      return {
-        dispose: () => {
-          window.clearTimeout(ready);
-          set.delete(listener);
-        },
-      };
-    },
-  };
+  return { on: events.on };
 }

@@ -1,25 +1,12 @@
-import type { Position, PositionResult } from '../types.ts';
+import { fixWithin } from '../shared.ts';
+import type { Position } from '../types.ts';
 
-/**
- * One fix from the browser's geolocation. Some web views never call back, so the bridge enforces
- * the caller's time-out itself and answers exactly once, whichever comes first.
- */
+/** One fix from the browser's geolocation, with the bridge's own time-out (`fixWithin`). */
 export function browserPosition(geolocation: Geolocation | undefined = navigator.geolocation): Position {
   return {
     current: (timeoutMs) =>
-      new Promise<PositionResult>((resolve) => {
-        let answered = false;
-        const answer = (result: PositionResult): void => {
-          if (answered) return;
-          answered = true;
-          window.clearTimeout(timer);
-          resolve(result);
-        };
-        const timer = window.setTimeout(() => answer({ ok: false, reason: 'timeout' }), timeoutMs);
-        if (!geolocation) {
-          answer({ ok: false, reason: 'unavailable' });
-          return;
-        }
+      fixWithin(timeoutMs, (answer) => {
+        if (!geolocation) return answer({ ok: false, reason: 'unavailable' });
         geolocation.getCurrentPosition(
           (position) => answer({ ok: true, fix: { latitude: position.coords.latitude, longitude: position.coords.longitude } }),
           (error) => answer({ ok: false, reason: error.code === error.PERMISSION_DENIED ? 'denied' : error.code === error.TIMEOUT ? 'timeout' : 'unavailable' }),

@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
-import type { Disposable, Lifecycle, LifecycleEvent } from '../types.ts';
+import { lifecycleEvents } from '../shared.ts';
+import type { Lifecycle } from '../types.ts';
 
 /** What the back key last said of the history, for the web view's `back`. */
 export interface BackState {
@@ -14,10 +15,8 @@ export interface BackState {
  * to the back key replaces the platform's own handling, so the screens decide what it does.
  */
 export function deviceLifecycle(app: Pick<AppPlugin, 'addListener'>, keyboard: Pick<KeyboardPlugin, 'addListener'> | undefined, back: BackState): Lifecycle {
-  const listeners = new Map<LifecycleEvent, Set<() => void>>();
-  const emit = (event: LifecycleEvent): void => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener();
-  };
+  const events = lifecycleEvents();
+  const { emit } = events;
   const handles: Array<Promise<PluginListenerHandle>> = [
     app.addListener('pause', () => emit('pause')),
     app.addListener('resume', () => emit('resume')),
@@ -27,19 +26,7 @@ export function deviceLifecycle(app: Pick<AppPlugin, 'addListener'>, keyboard: P
     }),
   ];
   if (keyboard) handles.push(keyboard.addListener('keyboardDidHide', () => emit('keyboardhidden')));
+  // The plugin listeners last as long as the app: the bridge is made once per page.
   void handles;
-  return {
-    on: (event, listener): Disposable => {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      set.add(listener);
-      const ready = event === 'deviceready' ? globalThis.setTimeout(listener, 0) : undefined;
-      return {
-        dispose: () => {
-          globalThis.clearTimeout(ready);
-          set.delete(listener);
-        },
-      };
-    },
-  };
+  return { on: events.on };
 }
