@@ -277,6 +277,26 @@ describe('settings.php changePicture', () => {
   });
 });
 
+describe('settings.php and malformed text', () => {
+  /** Posts a body as it stands, with a text that is no UTF-8 (the bytes C3 28). */
+  const raw = (memberId: number, body: string) =>
+    service.app.inject({ method: 'POST', url: '/1.3/settings.php', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: service.sessionOf(memberId) }, payload: body });
+
+  it.each([
+    ['a presentation', 'action=sendInfos&id_ok=2&speech=%C3%28&ville=---&interest1=cat_film&interest2=&interest3=', ['erreur']],
+    ['a picture', 'action=changePicture&id_ok=2&file=%C3%28', ['ok', 'erreur']],
+  ])('refuses %s that is no text with the action’s own reply and stores nothing', async (_label, body, keys) => {
+    service = await testService();
+    const before = account(2);
+    const reply = await raw(2, body);
+    expect(reply.statusCode).toBe(200);
+    expect(Object.keys(reply.json()).sort()).toEqual([...keys].sort());
+    expect(reply.json().erreur).not.toBe('');
+    if (keys.includes('ok')) expect(reply.json().ok).toBe('2');
+    expect(account(2)).toEqual(before);
+  });
+});
+
 describe('settings.php confidentiality', () => {
   it.each(['1', '2', '3'])('stores the level %s', async (level) => {
     service = await testService();

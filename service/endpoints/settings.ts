@@ -33,6 +33,8 @@ export function cityCompletionList(text: string): string {
   return html`<ul class="autoCompletion__list" role="listbox">${raw(items.join(''))}<li class="autoCompletion__item autoCompletion__item--position" role="option" onclick="${call('autoComplete', 'clear', '')}">Ma position actuelle</li></ul>`.html;
 }
 
+const NO_SPEECH = '\u0000';
+
 const ajaxFriend: Action = ({ fields }) => ({ lstVilles: cityCompletionList(fields.text('villeVal')) });
 
 const getInfos: Action = (context) => accountRecord(context.db, member(context), context.base);
@@ -44,10 +46,13 @@ const getInfos: Action = (context) => accountRecord(context.db, member(context),
  */
 const sendInfos: Action = (context) => {
   const { fields } = context;
+  // NUL never reaches a field's text (the form reader drops it): it stands for "no presentation sent",
+  // while a presentation sent malformed is still read, and refused.
+  const speech = fields.optional('speech', NO_SPEECH);
   return storeAccountForm(context.db, member(context), {
     ville: fields.text('ville'),
     interests: [fields.optional('interest1'), fields.optional('interest2'), fields.optional('interest3')],
-    speech: fields.has('speech') ? fields.text('speech') : undefined,
+    speech: speech === NO_SPEECH ? undefined : speech,
   });
 };
 
@@ -56,7 +61,7 @@ const changePicture: Action = (context) => storePicture(context.db, context.conf
 /** The account closed and its sessions ended; this browser's session cookie goes too. */
 const pasParLa: Action = (context) => {
   const answer = closeAccount(context.db, member(context), context.now);
-  closeSession(context.db, context.request, context.reply);
+  closeSession(context.db, context.request, context.reply, context.config);
   return answer;
 };
 
@@ -75,4 +80,12 @@ export const settingsActions: Readonly<Record<string, Action>> = {
   delBlacklist,
 };
 
-export default defineEndpoint({ path: '/1.3/settings.php', access: 'member', bodyLimit: SETTINGS_BODY_LIMIT, actions: settingsActions });
+export default defineEndpoint({
+  path: '/1.3/settings.php',
+  access: 'member',
+  // Only the profile picture receives a large body; every other action keeps the default limit.
+  uploads: { actions: ['changePicture'], bodyLimit: SETTINGS_BODY_LIMIT },
+  // A malformed text is refused as each action refuses what it cannot take.
+  refusal: (erreur, action) => (action === 'changePicture' ? { ok: '2', erreur } : action === 'pasParLa' ? { ok: '0', erreur } : { erreur }),
+  actions: settingsActions,
+});
