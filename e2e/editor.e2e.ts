@@ -60,7 +60,10 @@ test('a member creates an outing over two steps and three dates, modifies it, th
   await expect(page.locator('#titre_page')).toHaveText('Créer sortie 3/3');
   await expect(page.locator('#lat')).toHaveValue(/^48\.8/);
 
-  await page.locator('#dateDebut').click();
+  // The start date reads in French; the form keeps its own format in the hidden field.
+  const startDay = page.getByRole('group', { name: 'Début de la sortie :' }).getByRole('textbox', { name: 'Date :' });
+  await expect(startDay).toHaveValue(/^(lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche) \d{1,2} \S+ \d{4}$/);
+  await startDay.click();
   await expect(page.locator('#calendarShade')).toBeVisible();
   await pickDay(page.locator('.flatpickr-calendar.open'), start);
   await expect(page.locator('#calendarShade')).toBeHidden();

@@ -1,6 +1,7 @@
 // Flat avatar portraits for the demo members (200 × 200).
 
 import { circle, ellipse, fill, line, mix, rect, shade, svgDoc, tint } from './lib/svg.ts';
+import { searchMembers } from '../../service/demo/searchMembers.ts';
 
 type Hair = 'long' | 'bob' | 'bun' | 'afro' | 'ponytail' | 'wavy' | 'pixie' | 'braids' | 'crop' | 'quiff' | 'curls' | 'bald' | 'buzz' | 'manbun' | 'cap' | 'surfer';
 
@@ -57,9 +58,46 @@ export const MEMBERS: readonly Member[] = [
   { who: 'Paul Bertrand', sex: 'homme', ages: [33, 46], skin: SKIN.light, hair: 'buzz', hairColour: '#6b4a33', ground: '#f088b6', shirt: '#5bc5f2', beard: true, greying: true },
 ];
 
+const womenHair: readonly Hair[] = ['long', 'bob', 'bun', 'wavy', 'ponytail', 'pixie', 'braids', 'afro'];
+const menHair: readonly Hair[] = ['crop', 'quiff', 'buzz', 'curls', 'bald', 'manbun', 'cap', 'surfer'];
+const skins = Object.values(SKIN);
+const grounds = ['#f49c70', '#5bc5f2', '#88b67d', '#7b73b1', '#c47995', '#fdd28e', '#f088b6', '#aedb19', '#9e7a57', '#f08262'];
+const youngHair = ['#2a1a14', '#5a3825', '#8a5a32', '#c99a5c', '#1f1a1c', '#6b4a33', '#b4532a'];
+
+/**
+ * The portraits of the members the searches find (m17 onwards, in the order of `searchMembers`),
+ * each drawn for the member's sex and age: grey at the temples from forty, grey hair from fifty,
+ * white hair past sixty; no cap, no surfer's hair past fifty.
+ */
+function searchPortraits(): Member[] {
+  return searchMembers.map((member, index) => {
+    const styles = member.sex === 'femme' ? womenHair : menHair;
+    let hair = styles[(index * 3) % styles.length] as Hair;
+    if (member.age >= 50 && (hair === 'cap' || hair === 'surfer' || hair === 'manbun' || hair === 'braids' || hair === 'afro')) hair = member.sex === 'femme' ? 'bob' : 'crop';
+    const hairColour = member.age >= 60 ? '#e8e4df' : member.age >= 50 ? '#a9a29c' : (youngHair[index % youngHair.length] as string);
+    return {
+      who: `${member.first} ${member.last}`,
+      sex: member.sex,
+      ages: [Math.max(18, member.age - 4), member.age + 6],
+      skin: skins[(index * 5) % skins.length] as string,
+      hair,
+      hairColour,
+      ground: grounds[index % grounds.length] as string,
+      shirt: grounds[(index + 4) % grounds.length] as string,
+      ...(member.sex === 'homme' && index % 3 === 0 ? { beard: true } : {}),
+      ...(member.age >= 45 || index % 4 === 1 ? { glasses: true } : {}),
+      ...(member.sex === 'femme' ? { earrings: index % 2 === 0, lips: true } : {}),
+      ...(member.age >= 38 ? { greying: true } : {}),
+    };
+  });
+}
+
+/** Every demo portrait: the sixteen core members', then the search members'. */
+export const PORTRAITS: readonly Member[] = [...MEMBERS, ...searchPortraits()];
+
 /** What each portrait shows, beside the pictures, for the demo data's checks. */
 export function portraitManifest(): string {
-  const entries = MEMBERS.map((m, i) => [`m${String(i + 1).padStart(2, '0')}.jpg`, { sex: m.sex, ages: m.ages, look: `${m.who} : ${m.hair}${m.beard ? ', barbe' : ''}${m.greying ? ', tempes grisonnantes' : ''}` }]);
+  const entries = PORTRAITS.map((m, i) => [`m${String(i + 1).padStart(2, '0')}.jpg`, { sex: m.sex, ages: m.ages, look: `${m.who} : ${m.hair}${m.beard ? ', barbe' : ''}${m.greying ? ', tempes grisonnantes' : ''}` }]);
   return `${JSON.stringify(Object.fromEntries(entries), null, 2)}\n`;
 }
 

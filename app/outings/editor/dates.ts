@@ -1,13 +1,10 @@
 /**
  * The editor's dates: the default start and end, `refreshDate` (end = start plus one hour), the two
- * pop-up calendars of the start and the end, and the inline recurrence calendar.
+ * pop-up calendars of the start and the end, and the inline recurrence calendar (the form calendars
+ * of `shell/forms/calendar.ts`: French days, the library loaded when a calendar is first needed).
  */
-import flatpickr from 'flatpickr';
-import { French } from 'flatpickr/dist/l10n/fr.js';
-import 'flatpickr/dist/flatpickr.min.css';
-import type { Instance } from 'flatpickr/dist/types/instance';
-import type { Lifetime } from '../../shell/lifetime.ts';
-import type { Disposable } from '../../platform/types.ts';
+import { createCalendar } from '../../shell/forms/calendar.ts';
+import type { ScreenContext } from '../../shell/screen.ts';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
@@ -52,8 +49,10 @@ export interface EditorDates {
   set(start: { day: string; time: string }, end: { day: string; time: string }): void;
   /** `refreshDate`: the end fields become the start plus one hour. */
   refreshDate(): void;
-  /** Builds the inline recurrence calendar (100 ms after entry). */
+  /** The inline recurrence calendar is due (100 ms after entry); it is drawn when its frame first shows. */
   buildRecurrence(): void;
+  /** The recurrence frame shows: the calendar is drawn now if it is due. */
+  showRecurrence(): void;
   /** The recurrence calendar loses its picks and `day` becomes its only disabled date. */
   resetRecurrence(day: string): void;
 }
@@ -71,95 +70,54 @@ export interface DateFields {
   readonly shade: HTMLElement;
 }
 
-/**
- * The editor's calendars. An open pop-up calendar is a back layer (`addBackLayer`): the back key
- * closes it first.
- */
-export function editorDates(lifetime: Lifetime, fields: DateFields, addBackLayer: (close: () => void) => Disposable): EditorDates {
-  let recurrence: Instance | undefined;
-  let recurrenceDisabled: string | undefined;
-  let openLayer: Disposable | undefined;
-  const popUp = {
-    locale: French,
-    dateFormat: 'Y-m-d',
-    // Phones would get their own date control otherwise; the French calendar is the same everywhere.
-    disableMobile: true,
-    onOpen: (_dates: Date[], _text: string, instance: Instance) => {
-      fields.shade.hidden = false;
-      openLayer?.dispose();
-      openLayer = addBackLayer(() => {
-        openLayer = undefined;
-        instance.close();
-      });
-    },
-    onClose: () => {
-      fields.shade.hidden = true;
-      openLayer?.dispose();
-      openLayer = undefined;
-    },
-  };
-
+export function editorDates(context: ScreenContext, fields: DateFields): EditorDates {
+  let recurrenceDue = false;
   const refreshDate = (): void => {
     const end = endFromStart(fields.dateDebut.value, fields.heureDebut.value);
     if (!end) return;
     fields.dateFin.value = end.day;
     fields.heureFin.value = end.time;
-    endPicker.setDate(end.day, false);
+    endPicker.setDay(end.day);
   };
+
+  const recurrence = createCalendar(context, fields.altField, {
+    kind: 'inline',
+    inlineIn: fields.recurrenceCalendar,
+    conjunction: RECURRENCE_CONJUNCTION,
+    maxDays: RECURRENCE_MAX,
+  });
 
   const resetRecurrence = (day: string): void => {
-    recurrenceDisabled = day;
-    if (!recurrence) return;
-    recurrence.set('disable', [day]);
-    recurrence.set('minDate', day);
-    recurrence.clear(false);
-    fields.altField.value = '';
+    recurrence.setOption('disable', [day]);
+    recurrence.setOption('minDate', day);
+    recurrence.clear();
   };
 
-  const startPicker = flatpickr(fields.dateDebut, {
-    ...popUp,
-    onChange: (_dates, day) => {
+  // An outing starts today at the earliest: earlier days are greyed out in both pop-ups.
+  const startPicker = createCalendar(context, fields.dateDebut, {
+    kind: 'popUp',
+    fromToday: true,
+    shade: fields.shade,
+    onPick: (day) => {
       resetRecurrence(day);
       refreshDate();
     },
   });
-  const endPicker = flatpickr(fields.dateFin, popUp);
-  lifetime.add({
-    dispose: () => {
-      startPicker.destroy();
-      endPicker.destroy();
-      recurrence?.destroy();
-    },
-  });
+  const endPicker = createCalendar(context, fields.dateFin, { kind: 'popUp', fromToday: true, shade: fields.shade });
 
   return {
     set: (start, end) => {
-      fields.dateDebut.value = start.day;
+      startPicker.setDay(start.day);
       fields.heureDebut.value = start.time;
-      fields.dateFin.value = end.day;
+      endPicker.setDay(end.day);
       fields.heureFin.value = end.time;
-      startPicker.setDate(start.day, false);
-      endPicker.setDate(end.day, false);
     },
     refreshDate,
     buildRecurrence: () => {
-      if (recurrence) return;
-      recurrence = flatpickr(fields.altField, {
-        locale: French,
-        inline: true,
-        mode: 'multiple',
-        dateFormat: 'Y-m-d',
-        conjunction: RECURRENCE_CONJUNCTION,
-        appendTo: fields.recurrenceCalendar,
-        disableMobile: true,
-        onChange: (dates, _text, instance) => {
-          // At most four extra dates: a fifth pick is undone.
-          if (dates.length > RECURRENCE_MAX) instance.setDate(dates.slice(0, RECURRENCE_MAX), false);
-        },
-      });
-      // The calendar makes its field a text field; the picks stay in a hidden field.
-      fields.altField.type = 'hidden';
-      if (recurrenceDisabled !== undefined) resetRecurrence(recurrenceDisabled);
+      recurrenceDue = true;
+    },
+    showRecurrence: () => {
+      if (recurrenceDue) void recurrence.build();
     },
     resetRecurrence,
   };

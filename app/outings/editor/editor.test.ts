@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { API } from 'nouislider';
 import type { Instance } from 'flatpickr/dist/types/instance';
 import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { creaSpot } from './editor.ts';
+import { loadCalendarLibrary } from '../../shell/forms/calendar.ts';
+import { loadSliderLibrary } from '../../shell/forms/slider.ts';
 
 // Wednesday 23 December 2026, 10:00 local time.
 const NOW = new Date(2026, 11, 23, 10, 0);
@@ -45,6 +47,13 @@ const field = (id: string): HTMLInputElement => {
 };
 const slider = (): API => (field('sliderPlaces') as unknown as { noUiSlider: API }).noUiSlider;
 const recurrence = (): Instance => (field('altField') as unknown as { _flatpickr: Instance })._flatpickr;
+/** The member opens the recurrence frame; its calendar is there once the calendar library has come. */
+async function openRecurrence(): Promise<Instance> {
+  [...document.querySelectorAll<HTMLButtonElement>('#lienRecurence')].at(0)?.click();
+  await loadCalendarLibrary();
+  await settle();
+  return recurrence();
+}
 const title = (): string => document.getElementById('titre_page')?.textContent ?? '';
 const button = (label: string): HTMLButtonElement => {
   const found = [...document.querySelectorAll<HTMLButtonElement>('.creaStep--active:not(.creaStep--passed) button')].find((element) => element.textContent === label);
@@ -57,6 +66,20 @@ const type = (id: string, value: string, event: 'keyup' | 'change' | 'input' = '
 };
 const tap = (code: string): void => document.querySelector<HTMLElement>(`#listInterest [data-code="${code}"]`)?.click();
 
+/** The member taps a date field (its shown French text); answers its calendar once it has come. */
+async function openCalendar(id: string): Promise<Instance> {
+  const shown = field(id).nextElementSibling as HTMLInputElement;
+  shown.click();
+  await loadCalendarLibrary();
+  await settle();
+  return (field(id) as unknown as { _flatpickr: Instance })._flatpickr;
+}
+
+// The calendar and slider libraries come in chunks of their own; loading them once here keeps each test's timers exact.
+beforeAll(async () => {
+  await Promise.all([loadCalendarLibrary(), loadSliderLibrary()]);
+});
+
 beforeEach(() => {
   vi.setSystemTime(NOW);
 });
@@ -68,6 +91,10 @@ describe('entry', () => {
     expect(field('orga_particpants').value).toBe('10');
     await vi.advanceTimersByTimeAsync(400);
     expect(field('placesValue').textContent).toBe('10');
+    // No calendar is drawn (nor its library loaded) before the member opens one.
+    expect(recurrence()).toBeUndefined();
+    expect(field('dateDebut').nextElementSibling).toHaveProperty('value', 'mercredi 23 décembre 2026');
+    await openRecurrence();
     expect(recurrence().config.inline).toBe(true);
     expect(recurrence().config.disable.map((day) => (day instanceof Date ? day.toDateString() : String(day)))).toEqual([new Date(2026, 11, 23).toDateString()]);
     expect(platform.http.requests).toHaveLength(0);
@@ -117,9 +144,15 @@ describe('dates', () => {
   it('picking a start day moves the recurrence calendar\'s disabled day, clears its picks and recomputes the end', async () => {
     open();
     await vi.advanceTimersByTimeAsync(400);
+    await openRecurrence();
     recurrence().setDate(['2026-12-26', '2026-12-27'], true);
     expect(field('altField').value).toBe('2026-12-26, 2026-12-27');
-    const start = (field('dateDebut') as unknown as { _flatpickr: Instance })._flatpickr;
+    const start = await openCalendar('dateDebut');
+    expect(start.isOpen).toBe(true);
+    // Days before today are greyed out; the member reads the day in French.
+    expect(start.config.minDate?.toDateString()).toBe(new Date(2026, 11, 23).toDateString());
+    expect(start.altInput?.value).toBe('mercredi 23 décembre 2026');
+    expect(field('calendarShade').hidden).toBe(false);
     start.setDate('2026-12-24', true);
     expect(field('altField').value).toBe('');
     expect(recurrence().selectedDates).toHaveLength(0);
@@ -130,6 +163,7 @@ describe('dates', () => {
   it('keeps at most four recurrence dates', async () => {
     open();
     await vi.advanceTimersByTimeAsync(400);
+    await openRecurrence();
     recurrence().setDate(['2026-12-26', '2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30'], true);
     expect(field('altField').value).toBe('2026-12-26, 2026-12-27, 2026-12-28, 2026-12-29');
   });
@@ -238,6 +272,7 @@ describe('pre-fill', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect([field('dateDebut').value, field('heureDebut').value, field('dateFin').value, field('heureFin').value]).toEqual(['2026-12-23', '11:00', '2026-12-23', '12:00']);
     expect(field('nbr').value).toBe('1');
+    await openRecurrence();
     recurrence().setDate(['2026-12-30'], true);
     button('Créer').click();
     const sent = platform.http.last('crea_spot', 'new');
@@ -266,6 +301,7 @@ describe('submit', () => {
     await settle();
     field('dateDebut').value = '2026-12-31';
     type('heureDebut', '23:30');
+    await openRecurrence();
     recurrence().setDate(['2027-01-07', '2027-01-14'], true);
   }
 

@@ -48,7 +48,7 @@ function start(context: ScreenContext): void {
   const now = new Date();
   const defaultStart = new Date(now.getTime() + 3600_000);
   const defaultEnd = new Date(now.getTime() + 2 * 3600_000);
-  const dates = editorDates(lifetime, {
+  const dates = editorDates(context, {
     dateDebut: byId<HTMLInputElement>(document, 'dateDebut'),
     heureDebut: byId<HTMLInputElement>(document, 'heureDebut'),
     dateFin: byId<HTMLInputElement>(document, 'dateFin'),
@@ -56,7 +56,7 @@ function start(context: ScreenContext): void {
     altField: byId<HTMLInputElement>(document, 'altField'),
     recurrenceCalendar: byId(document, 'recurCalendar'),
     shade: byId(document, 'calendarShade'),
-  }, context.addBackLayer);
+  });
   dates.set({ day: dayText(defaultStart), time: timeText(defaultStart) }, { day: dayText(defaultEnd), time: timeText(defaultEnd) });
   lifetime.timeout(() => dates.resetRecurrence(dayText(defaultStart)), RECURRENCE_RESET_MS);
 
@@ -77,6 +77,7 @@ function start(context: ScreenContext): void {
   const recurrence = byId(document, 'recurence');
   const openRecurence = (): void => {
     recurrence.hidden = false;
+    dates.showRecurrence();
     recurrence.classList.remove('creaSpot__recurrence--leaving');
   };
   const closeRecurence = (): void => {
@@ -96,7 +97,8 @@ function start(context: ScreenContext): void {
       }, FADE_MS);
   };
 
-  // 100 ms after entry: the inline recurrence calendar.
+  // 100 ms after entry: the inline recurrence calendar (drawn when its frame first shows, so that the
+  // calendar library is loaded only when a calendar is needed).
   lifetime.timeout(() => dates.buildRecurrence(), RECURRENCE_BUILD_MS);
 
   if (mode === 're-creation') {

@@ -6,6 +6,7 @@ import { settle, useScreens } from '../../test/screen.ts';
 import { evenement } from '../evenement.ts';
 import { outingRecord } from '../outing.fixture.ts';
 import { creaSpot } from './editor.ts';
+import { loadCalendarLibrary } from '../../shell/forms/calendar.ts';
 
 const screens = useScreens();
 
@@ -26,8 +27,11 @@ const withBrowserDialogs = (platform: FakePlatform): void => void Object.assign(
 describe('leaving the editor', () => {
   it('the back key closes an open date picker first, then leaves', async () => {
     const screen = screens.open(creaSpot, { storage: { id_ok: '12' } });
+    // The member taps the start date; its calendar opens once the calendar library has come.
+    (document.getElementById('dateDebut')?.nextElementSibling as HTMLElement).click();
+    await loadCalendarLibrary();
+    await settle();
     const start = (document.getElementById('dateDebut') as unknown as { _flatpickr: Instance })._flatpickr;
-    start.open();
     expect([start.isOpen, document.getElementById('calendarShade')?.hidden]).toEqual([true, false]);
     screen.platform.lifecycle.emit('backbutton');
     expect([start.isOpen, document.getElementById('calendarShade')?.hidden]).toEqual([false, true]);

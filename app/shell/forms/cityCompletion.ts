@@ -111,8 +111,9 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
   // The field's one loop: no new poll while the previous one is unanswered.
   const polls = context.service.channel();
 
+  // Written only when it changes: the poll runs every second and must not write the DOM at rest.
   const hide = (): void => {
-    list.hidden = true;
+    if (!list.hidden) list.hidden = true;
   };
   const show = (html: string): void => {
     insertFragment(list, html);

@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { recherche } from './memberSearch.ts';
+
+boot(recherche);

@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { rechercheSpot } from './outingSearch.ts';
+
+boot(rechercheSpot);

@@ -1,0 +1,131 @@
+/**
+ * The sliders of the forms (the editor's places, the outing search's radius, the member search's
+ * ages): noUiSlider with one or two handles, each handle carrying a label that the screen writes.
+ * The screen says what a position means; this module only places the handles and reports moves.
+ *
+ * The library comes in a chunk of its own, asked for as the slider is created, so that it is not
+ * part of the page's first load; until it has come (a moment after entry), what the screen sets is
+ * kept and applied when the slider is drawn.
+ */
+import type { API } from 'nouislider';
+import './slider.css';
+import type { Lifetime } from '../lifetime.ts';
+
+type Library = typeof import('./sliderLibrary.ts');
+let library: Promise<Library> | undefined;
+
+/** Loads the slider library once per page. */
+export function loadSliderLibrary(): Promise<Library> {
+  library ??= import('./sliderLibrary.ts');
+  return library;
+}
+
+export interface SliderSpec {
+  /** One start value per handle. */
+  readonly start: readonly number[];
+  readonly range: { readonly min: number; readonly max: number };
+  readonly step: number;
+  /** "lower": filled from the minimum to the handle (one handle); "between": between two handles. */
+  readonly fill: 'lower' | 'between';
+  /** The accessible name of each handle, in order. */
+  readonly handleNames: readonly string[];
+  /** The class of the label inside each handle, and its id when the screen names it. */
+  readonly labelClass: string;
+  readonly labelIds?: readonly string[];
+}
+
+export interface Slider {
+  readonly api: API;
+  /** The handles' values, whole numbers, in order. */
+  values(): number[];
+  /** Moves the handles without reporting a move. */
+  set(values: readonly number[]): void;
+  /** The label of handle `index`. */
+  setLabel(index: number, text: string): void;
+  /** Called with the values each time the member moves a handle or the screen sets them. */
+  onMove(listener: (values: number[]) => void): void;
+  /** A new range; the handles stay within it. */
+  setRange(min: number, max: number): void;
+  setEnabled(enabled: boolean): void;
+}
+
+/** Builds the slider in `target` for the lifetime of the screen. */
+export function createSlider(lifetime: Lifetime, target: HTMLElement, spec: SliderSpec): Slider {
+  let api: API | undefined;
+  let values = [...spec.start];
+  let range = { ...spec.range };
+  let enabled = true;
+  const labelTexts: string[] = spec.start.map(() => '');
+  let labels: HTMLElement[] = [];
+  const listeners: Array<(values: number[]) => void> = [];
+  const read = (raw: unknown): number[] => (Array.isArray(raw) ? raw : [raw]).map((value) => Math.round(Number(value)));
+  const clamp = (value: number): number => Math.min(range.max, Math.max(range.min, Math.round((value - range.min) / spec.step) * spec.step + range.min));
+  target.classList.add('slider');
+  target.setAttribute('aria-busy', 'true');
+
+  void loadSliderLibrary().then(({ noUiSlider }) => {
+    if (lifetime.isDisposed) return;
+    const created = noUiSlider.create(target, {
+      start: values,
+      range: { min: range.min, max: range.max },
+      step: spec.step,
+      connect: spec.fill === 'lower' ? 'lower' : true,
+      // A handle goes straight to a value set by the screen (no timed animation outliving the screen).
+      animate: false,
+      orientation: 'horizontal',
+      format: { to: (value: number) => String(Math.round(value)), from: (text: string) => Number(text) },
+      handleAttributes: spec.handleNames.map((name) => ({ 'aria-label': name })),
+    });
+    target.removeAttribute('aria-busy');
+    labels = [...target.querySelectorAll('.noUi-handle')].map((handle, index) => {
+      const label = target.ownerDocument.createElement('span');
+      label.className = `slider__label ${spec.labelClass}`;
+      const id = spec.labelIds?.[index];
+      if (id) label.id = id;
+      label.textContent = labelTexts[index] ?? '';
+      handle.append(label);
+      return label;
+    });
+    const report = (raw: Array<string | number>): void => {
+      values = read(raw);
+      for (const listener of listeners) listener(values);
+    };
+    created.on('slide', report);
+    created.on('set', report);
+    if (!enabled) created.disable();
+    api = created;
+  });
+  lifetime.add({ dispose: () => api?.destroy() });
+
+  return {
+    get api() {
+      if (!api) throw new Error('the slider is not drawn yet');
+      return api;
+    },
+    values: () => (api ? read(api.get()) : [...values]),
+    set: (next) => {
+      values = next.map(clamp);
+      api?.set([...values], false);
+    },
+    setLabel: (index, text) => {
+      labelTexts[index] = text;
+      const label = labels[index];
+      if (label) label.textContent = text;
+    },
+    onMove: (listener) => {
+      listeners.push(listener);
+    },
+    setRange: (min, max) => {
+      range = { min, max };
+      values = values.map(clamp);
+      api?.updateOptions({ range: { min, max } }, false);
+    },
+    setEnabled: (on) => {
+      enabled = on;
+      if (api) {
+        if (on) api.enable();
+        else api.disable();
+      }
+    },
+  };
+}
