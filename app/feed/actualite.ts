@@ -1,7 +1,7 @@
 import './actualite.css';
 import { byId, el } from '../shell/dom.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
-import { attachPullToRefresh, pullVariants, scrollOffset } from './pullToRefresh.ts';
+import { attachPullToRefresh, pullVariants, scrollOffset } from '../shell/pullToRefresh.ts';
 import { appendFragment, insertFragment } from '../shell/fragments.ts';
 
 /** How close to the bottom of the feed (in px) counts as the bottom, for paging. */

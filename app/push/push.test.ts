@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushNotification } from '../platform/types.ts';
 import type { ScreenDefinition } from '../shell/screen.ts';
-import { settle, useScreens } from '../test/screen.ts';
+import { useScreens } from '../test/screen.ts';
 import { BANNER_CLOSE_MS, isBlocked, pushTexts, startPush } from './push.ts';
 
 describe('which notifications a screen keeps quiet', () => {
@@ -31,8 +31,8 @@ describe('push on a screen', () => {
   const open = async (address = 'evenement.html?id=7', idOk = '7') => {
     const screen = screens.open(bare, { address, storage: idOk ? { id_ok: idOk } : {} });
     startPush(screen.context);
-    screen.platform.lifecycle.emit('deviceready');
-    await settle();
+    // The device is ready on the next turn.
+    await vi.advanceTimersByTimeAsync(0);
     const receive = async (notification: Partial<PushNotification>): Promise<void> => {
       screen.platform.push.handlers?.notification({ message: 'Bonjour', foreground: true, link: '', ...notification });
       await vi.advanceTimersByTimeAsync(0);

@@ -12,13 +12,20 @@ export interface BoxHost {
   addBackLayer(close: () => void): Disposable;
 }
 
+/** A box's controls: its toggle, and its closing at once (no fading) when another box opens. */
+export interface BoxControl {
+  toggle(): void;
+  /** Hidden and transparent at once, without fading. */
+  closeAtOnce(): void;
+}
+
 /**
- * The toggle of a small titled box over the content. Shown: displayed at opacity 0, then faded in
- * 100 ms later. Hidden: faded out, no longer displayed 700 ms later. The box counts as displayed
- * from the start of showing until the end of hiding, so a toggle while it hides hides it once more.
- * While shown, the box is a back layer: the back key hides it as its close mark does.
+ * A small titled box over the content. Shown: displayed at opacity 0, then faded in 100 ms later.
+ * Hidden: faded out, no longer displayed 700 ms later. The box counts as displayed from the start
+ * of showing until the end of hiding, so a toggle while it hides hides it once more. While shown,
+ * the box is a back layer: the back key hides it as its close mark does.
  */
-export function boxToggle(host: BoxHost, box: HTMLElement): () => void {
+export function createBox(host: BoxHost, box: HTMLElement): BoxControl {
   const { lifetime } = host;
   let displayed = false;
   let fadeIn: Disposable | undefined;
@@ -26,13 +33,16 @@ export function boxToggle(host: BoxHost, box: HTMLElement): () => void {
   let layer: Disposable | undefined;
   box.style.display = 'none';
   box.style.opacity = '0';
+  const settle = (): void => {
+    layer?.dispose();
+    layer = undefined;
+    fadeIn?.dispose();
+    fadeOut?.dispose();
+  };
   const toggle = (): void => {
     if (displayed) {
-      layer?.dispose();
-      layer = undefined;
-      fadeIn?.dispose();
+      settle();
       box.style.opacity = '0';
-      fadeOut?.dispose();
       fadeOut = lifetime.timeout(() => {
         box.style.display = 'none';
         displayed = false;
@@ -50,5 +60,36 @@ export function boxToggle(host: BoxHost, box: HTMLElement): () => void {
       });
     }
   };
-  return toggle;
+  const closeAtOnce = (): void => {
+    settle();
+    box.style.opacity = '0';
+    box.style.display = 'none';
+    displayed = false;
+  };
+  return { toggle, closeAtOnce };
+}
+
+/** The toggle of a box; see `createBox`. */
+export function boxToggle(host: BoxHost, box: HTMLElement): () => void {
+  return createBox(host, box).toggle;
+}
+
+/**
+ * Boxes of which at most one is open: opening one first closes every box of the group at once
+ * (`closeAllNoteBox`), hidden and transparent without fading. Closing one fades it as usual.
+ */
+export function boxGroup(host: BoxHost, boxes: readonly HTMLElement[]): { toggle(box: HTMLElement): void; closeAll(): void } {
+  const controls = new Map(boxes.map((box) => [box, createBox(host, box)] as const));
+  const closeAll = (): void => {
+    for (const control of controls.values()) control.closeAtOnce();
+  };
+  return {
+    toggle: (box) => {
+      const control = controls.get(box);
+      if (!control) return;
+      if (box.style.display === 'none') closeAll();
+      control.toggle();
+    },
+    closeAll,
+  };
 }

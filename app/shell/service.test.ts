@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService } from '../platform/fake/index.ts';
 import type { Http, HttpReply, HttpRequest } from '../platform/types.ts';
 import { Lifetime } from './lifetime.ts';
-import { formEncode, ServiceAccess } from './service.ts';
+import { formEncode, rawField, ServiceAccess } from './service.ts';
 import { settle } from '../test/screen.ts';
 
 /** An HTTP client that records the raw requests and answers each with the reply given. */
@@ -257,5 +257,19 @@ describe('service access under a slow or failing service', () => {
     expect(then).not.toHaveBeenCalled();
     expect(failed).not.toHaveBeenCalled();
     lifetime.dispose();
+  });
+});
+
+describe('raw reply fields', () => {
+  it('tells the number 0 from the text "0"', async () => {
+    const fake = new FakeService();
+    const service = new ServiceAccess(fake, new Lifetime(), '');
+    const seen: unknown[] = [];
+    service.post('blabla_sortie', [['action', 'a']], (reply) => seen.push(rawField(reply, 'erreur'), reply.erreur));
+    service.post('blabla_sortie', [['action', 'b']], (reply) => seen.push(rawField(reply, 'erreur'), reply.erreur));
+    fake.requests[0]?.respond({ erreur: 0 });
+    fake.requests[1]?.respond({ erreur: '0' });
+    await settle();
+    expect(seen).toEqual([0, '0', '0', '0']);
   });
 });

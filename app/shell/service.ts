@@ -92,6 +92,17 @@ function parseJsonObject(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/** The JSON values behind each reply's texts. */
+const rawValues = new WeakMap<Reply, Readonly<Record<string, unknown>>>();
+
+/**
+ * A reply field as the JSON had it, for the few replies where a screen must tell the number 0 from
+ * the text "0" (the board's numeric `erreur`); every other field is read as text.
+ */
+export function rawField(reply: Reply, name: string): unknown {
+  return rawValues.get(reply)?.[name];
+}
+
 /** Reads a JSON object reply; anything else (a list, a scalar, a parse error, an HTML page) is unreadable. */
 function readJsonObject(reply: HttpReply): Reply | undefined {
   const value = parseJsonObject(reply.text);
@@ -100,6 +111,7 @@ function readJsonObject(reply: HttpReply): Reply | undefined {
   for (const [name, field] of Object.entries(value)) {
     fields[name] = field === null || field === undefined ? undefined : typeof field === 'object' ? JSON.stringify(field) : String(field);
   }
+  rawValues.set(fields, value);
   return fields;
 }
 

@@ -190,6 +190,7 @@ function shellIcons(): Picture[] {
     svgFile('app/img/icone/notif.svg', svgDoc(24, 24, bell(WHITE))),
     svgFile('app/img/icone/back.svg', svgDoc(40, 40, circle(20, 20, 20, VIOLET) + arrow('left', 20, 20, 8, WHITE, 3))),
     svgFile('app/img/icone/close.svg', svgDoc(28, 28, circle(14, 14, 14, DARK_DISC) + cross(14, 14, 4.6, WHITE, 2.4))),
+    svgFile('app/img/icone/check.svg', svgDoc(24, 24, circle(12, 12, 12, VIOLET) + line('M6.5 12.5 L10.5 16.5 L17.5 8.5', WHITE, 2.6))),
     // The searches' round button that opens the criteria panel: a magnifier on the violet disc.
     svgFile('app/img/icone/search.svg', svgDoc(56, 56, circle(28, 28, 28, VIOLET) + ring(25, 25, 9, WHITE, 3.6) + line('M31.6 31.6 L39 39', WHITE, 4.4))),
   ];

@@ -44,7 +44,7 @@ describe('chat panel with a thread variant', () => {
     events.length = 0;
     const hooks: ChatHooks = {
       opened: (_reply: Reply, id: string) => events.push(`opened ${id}`),
-      blocked: () => events.push('blocked'),
+      blocked: () => void events.push('blocked'),
       closed: () => events.push('closed'),
       sent: (stored) => events.push(`sent ${stored}`),
     };

@@ -106,12 +106,27 @@ export interface ChatHooks {
    * bottom at once; a hook that is given replaces that (the board scrolls only at the bottom).
    */
   rendered?(reply: Reply): void;
-  /** A refresh reported a block (`testBlack`) for the open conversation. */
-  blocked(reply: Reply): void;
+  /**
+   * A refresh reported a block (`testBlack`) for the open conversation. Private messages reload the
+   * screen, so the panel stops refreshing; answering "stays" (the board) keeps the loop going.
+   */
+  blocked(reply: Reply): void | 'stays';
   /** The panel was closed by its back arrow or the back key. */
   closed?(): void;
+  /** A send with a text went out. */
+  sending?(): void;
   /** A send's reply or failure, `stored` true when `erreur` is "0". */
   sent?(stored: boolean): void;
+  /**
+   * The keyboard mode's scrolls, where a screen decides them (the board): whether entering it scrolls
+   * to the bottom; by how much leaving it scrolls on (read as the focus goes); whether that scroll
+   * still happens once the layout is back. By default both scroll to the bottom.
+   */
+  readonly keyboard?: {
+    scrollOnEnter(): boolean;
+    stepOnLeave(): number;
+    scrollOnLeave(): boolean;
+  };
   /** Whether the back key closes the panel (the board: not when entered from an outing). By default yes. */
   backKeyCloses?(): boolean;
 }
@@ -272,8 +287,7 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
       // The conversation this reply is about was closed or replaced while it travelled: dropped.
       if (askedTurn !== turn || openId() !== id) return;
       if (variant.blocked(reply.testBlack)) {
-        leaving = true;
-        hooks.blocked(reply);
+        leaving = hooks.blocked(reply) !== 'stays';
         return;
       }
       if (reply.erreur !== '0') return;
@@ -309,6 +323,7 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
       opacitySend();
     };
     const sendFields: Fields = variant.sendMarks.map((name) => [name, marks.find(([mark]) => mark === name)?.[1] ?? '']);
+    hooks.sending?.();
     service.post(
       variant.endpoint,
       [['action', 'sendMessage'], ['id_ok', context.idOk], [variant.idField, id], ['message', text], ...sendFields],
@@ -336,17 +351,22 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
     keyboardStep?.dispose();
     keyboardStep = lifetime.timeout(() => {
       keyboardLayout();
+      if (hooks.keyboard && !hooks.keyboard.scrollOnEnter()) return;
       keyboardStep = lifetime.timeout(() => scrollToBottom(true), KEYBOARD_SCROLL_MS);
     }, KEYBOARD_DELAY_MS);
   };
   const inputBlurred = (): void => {
     input.setAttribute('onexit', '1');
+    const step = hooks.keyboard?.stepOnLeave();
     keyboardStep?.dispose();
     keyboardStep = lifetime.timeout(() => {
       input.setAttribute('onexit', '0');
       restoreLayout();
       opacitySend();
-      keyboardStep = lifetime.timeout(() => scrollToBottom(true), KEYBOARD_SCROLL_MS);
+      keyboardStep = lifetime.timeout(() => {
+        if (step === undefined) scrollToBottom(true);
+        else if (hooks.keyboard?.scrollOnLeave()) area.scrollTo({ top: area.scrollTop + step, behavior: 'smooth' });
+      }, KEYBOARD_SCROLL_MS);
     }, KEYBOARD_DELAY_MS);
   };
   lifetime.listen(input, 'focus', inputFocused);

@@ -1,6 +1,7 @@
-import { el } from '../shell/dom.ts';
-import type { Lifetime } from '../shell/lifetime.ts';
-import type { Shell } from '../shell/shell.ts';
+import './pullToRefresh.css';
+import { el } from './dom.ts';
+import type { Lifetime } from './lifetime.ts';
+import type { Shell } from './shell.ts';
 
 /**
  * Pull-to-refresh, shared by the news feed and the board: a touch gesture that moves the list

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../shell/lifetime.ts';
+import { Lifetime } from './lifetime.ts';
 import { attachPullToRefresh, pullVariants, type PullToRefresh, type PullVariant } from './pullToRefresh.ts';
 
 type VariantName = keyof typeof pullVariants;

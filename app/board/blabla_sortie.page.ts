@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { blablaSortie } from './blablaSortie.ts';
+
+boot(blablaSortie);
