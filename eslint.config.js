@@ -34,5 +34,24 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/service/**', 'node:*', 'fastify', 'better-sqlite3'], message: 'The client never imports service or Node code.' }] }],
     },
   },
+  {
+    // The device bridge sits below every screen: it imports nothing above it.
+    files: ['app/platform/**/*.ts'],
+    ignores: ['app/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/service/**', 'node:*', 'fastify', 'better-sqlite3'], message: 'The client never imports service or Node code.' },
+        { group: ['**/shell/**', '**/feed/**', '**/outings/**', '**/search/**', '**/members/**', '**/messaging/**', '**/board/**', '**/account/**', '**/push/**'], message: 'The device bridge imports nothing above it.' },
+      ] }],
+    },
+  },
+  {
+    // The common ground of client and service: plain data, importing neither.
+    files: ['common/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/service/**', 'node:*'], message: 'Common code imports neither the client nor the service.' }] }],
+      'no-restricted-globals': ['error', ...deviceGlobals],
+    },
+  },
   { files: ['*.js'], languageOptions: { globals: globals.node } },
 );

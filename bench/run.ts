@@ -3,12 +3,13 @@
  * the local service on a free port with a fresh database and the test sign-in, and drives Debian's
  * Chromium headless. For each page of the build it prints the JavaScript and CSS the page loads
  * (raw and gzip) and the time from navigation to its first service request under a 4x CPU
- * slow-down (median of several runs, signed in as a demo member); then it runs every measure of
- * bench/measures/.
+ * slow-down (median of seven runs, signed in as a demo member), also as a ratio to the floor: the
+ * same time for a trivial page that does nothing but send one request (the goal: at most 2x);
+ * then it runs every measure of bench/measures/.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -34,7 +35,7 @@ export interface BenchMeasure {
 }
 
 const root = resolve(import.meta.dirname, '..');
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
 const MEMBER = 14;
 /** How long a page may wait after its load event before its first request, and still count as sending one. */
@@ -48,6 +49,22 @@ const addresses: Readonly<Record<string, string>> = {
   'webview.html': 'webview.html?id=2',
   'new_msg.html': 'new_msg.html?id=2',
 };
+/**
+ * The floor: a page with nothing but an inline script that sends one request to the service, served
+ * from the build folder like every page. No page can start its work sooner on this machine.
+ */
+const FLOOR_PAGE = 'bench-plancher.html';
+const floorPage = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Plancher</title></head>
+<body><script>fetch('/1.3/testConnexionFB.php', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'test=1' });</script></body></html>
+`;
+/**
+ * Pages whose first request waits on purpose: the fallback sign-in check starts 500 ms after the
+ * load event. Their ratio is taken without that wait (marked *).
+ */
+const intendedWaitMs: Readonly<Record<string, number>> = { 'connexion_facebook.html': 500 };
+/** The goal for every page: its first request at most this many times the floor's. */
+const FLOOR_GOAL = 2;
 const isServiceRequest = (url: string): boolean => {
   const path = new URL(url).pathname;
   return path.startsWith('/1.3/') || path.startsWith('/notif/');
@@ -195,6 +212,7 @@ async function main(): Promise<void> {
     console.log('Construction du client…');
     const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env: { ...process.env, ZORVY_DIST: dist }, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('the build failed');
+    writeFileSync(join(dist, FLOOR_PAGE), floorPage);
 
     const port = await freePort();
     const baseURL = `http://127.0.0.1:${port}`;
@@ -209,29 +227,55 @@ async function main(): Promise<void> {
     // BENCH_PAGES=actualite.html,evenement.html measures only those pages (BENCH_PAGES=none: no page).
     const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean);
     const pages = readdirSync(dist)
-      .filter((name) => name.endsWith('.html') && (only.length === 0 || only.includes(name)))
+      .filter((name) => name.endsWith('.html') && name !== FLOOR_PAGE && (only.length === 0 || only.includes(name)))
       .sort();
     console.log(`Mesure de ${pages.length} pages, ${RUNS} chargements chacune, processeur ralenti ${CPU_SLOWDOWN}x, membre de démo ${MEMBER}.\n`);
-    const rows: string[][] = [];
-    for (const name of pages) {
-      const address = addresses[name] ?? name;
+    const activeBrowser = browser;
+    /**
+     * The first-request times of `address` over the runs, what its first load loaded, and the floor
+     * measured run by run beside it (one floor load before each page load), so that the ratio does
+     * not drift with what else the machine does meanwhile.
+     */
+    const measurePage = async (address: string): Promise<{ times: number[]; floors: number[]; assets: Set<string> }> => {
       process.stderr.write(`  ${address}…\n`);
       const times: number[] = [];
+      const floors: number[] = [];
       let assets = new Set<string>();
       for (let run = 0; run < RUNS; run++) {
-        const result = await loadOnce(browser, baseURL, address);
+        const floorLoad = await loadOnce(activeBrowser, baseURL, FLOOR_PAGE);
+        if (floorLoad.firstRequestMs !== null) floors.push(floorLoad.firstRequestMs);
+        const result = await loadOnce(activeBrowser, baseURL, address);
         if (run === 0) assets = result.assets;
         if (result.firstRequestMs !== null) times.push(result.firstRequestMs);
       }
+      return { times, floors, assets };
+    };
+    const allFloors: number[] = [];
+    const rows: string[][] = [];
+    let overGoal = 0;
+    for (const name of pages) {
+      const address = addresses[name] ?? name;
+      const { times, floors, assets } = await measurePage(address);
+      allFloors.push(...floors);
+      const floorHere = floors.length ? median(floors) : NaN;
       const weight = weightOf(dist, assets);
       const first = times.length === 0 ? 'aucune' : `${Math.round(median(times))} ms${times.length < RUNS ? ` (${times.length}/${RUNS})` : ''}`;
-      rows.push([address, String(weight.files), kB(weight.js), kB(weight.jsGzip), kB(weight.css), kB(weight.cssGzip), first]);
+      const wait = intendedWaitMs[name] ?? 0;
+      const ratio = times.length === 0 || !Number.isFinite(floorHere) ? '—' : ((median(times) - wait) / floorHere).toFixed(2);
+      if (ratio !== '—' && Number(ratio) > FLOOR_GOAL) overGoal += 1;
+      const floorText = Number.isFinite(floorHere) ? `${Math.round(floorHere)} ms` : '—';
+      rows.push([address, String(weight.files), kB(weight.js), kB(weight.jsGzip), kB(weight.css), kB(weight.cssGzip), first, floorText, ratio === '—' ? ratio : `${ratio}x${wait ? '*' : ''}`]);
     }
-    console.log(table(['page', 'fichiers', 'JS ko', 'JS gzip ko', 'CSS ko', 'CSS gzip ko', '1re requête (médiane)'], rows));
+    const floor = allFloors.length ? median(allFloors) : NaN;
+    console.log(table(['page', 'fichiers', 'JS ko', 'JS gzip ko', 'CSS ko', 'CSS gzip ko', '1re requête (médiane)', 'plancher', '/ plancher'], rows));
+    console.log(
+      `\nPlancher (une page qui n'envoie qu'une requête) : ${Number.isFinite(floor) ? `${Math.round(floor)} ms` : 'aucune requête'}. ` +
+        `Objectif : chaque page à ${FLOOR_GOAL}x au plus ; ${overGoal === 0 ? 'atteint' : `${overGoal} page(s) au-delà`}.`,
+    );
+    if (rows.some((row) => row[8]?.endsWith('*'))) console.log('* sans l’attente voulue avant la première requête (500 ms après le chargement pour connexion_facebook.html).');
 
     const measures = await loadMeasures();
     if (measures.length) console.log('\nMesures');
-    const activeBrowser = browser;
     const contexts: BrowserContext[] = [];
     const env: BenchEnv = {
       baseURL,

@@ -1,7 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { PositionResult } from '../app/platform/types.ts';
 import { benchPath, openBench, waitForStartUp, withBackForwardCache } from './support/bridge.ts';
+import { expect, test } from './support/test.ts';
 
 // What a test leaves in the bench page to read back later.
 declare global {

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 /** Lucas Lefebvre, demo member 12 in Paris; no other journey uses him. */
 const LUCAS = 12;

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 /** Members no other journey uses: Hugo (8) organises, Chloé (9) reads. */
 const ORGANISER = 8;
@@ -30,7 +31,7 @@ test('the back key closes an open box first, then leaves the outing page', async
   await signInAs(page, READER);
   await page.goto('/actualite.html');
   await page.goto(`/evenement.html?id=${id}`);
-  await expect(page.getByRole('heading', { name: 'Visite du musée des Confluences' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: 'Visite du musée des Confluences' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Options de la sortie' }).click();
   await page.getByRole('button', { name: 'Signaler un abus' }).click();
@@ -65,16 +66,18 @@ test('"Sortie modifiée" is seen on the outing page that the modification opens'
   const alert = page.getByRole('alertdialog', { name: 'Sortie modifiée' });
   await expect(alert).toBeVisible();
   await expect(alert).toContainText('Vos inscrits seront notifiés de la modification de la sortie.');
-  await expect(page.getByRole('heading', { name: 'Atelier gravure et linogravure' })).toBeAttached();
+  await expect(page.getByRole('heading', { level: 2, name: 'Atelier gravure et linogravure' })).toBeAttached();
   await alert.getByRole('button', { name: 'Retour' }).click();
   await expect(alert).toBeHidden();
   // Answered, it follows the member no further.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Atelier gravure et linogravure' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: 'Atelier gravure et linogravure' })).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('an unknown outing says so, offers the feed and stops asking', async ({ page }) => {
+test('an unknown outing says so, offers the feed and stops asking', async ({ page, consoleWatch }) => {
+  // The service answers each of the page's first requests about an unknown outing with a 404.
+  consoleWatch.allow(/status of 404 \(Not Found\) .*from http[^ ]*\/1\.3\/evenement\.php\)$/);
   await signInAs(page, READER);
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -90,7 +93,9 @@ test('an unknown outing says so, offers the feed and stops asking', async ({ pag
   await expect(page).toHaveURL(/actualite\.html$/);
 });
 
-test('an address the client does not have yet is a French page with the way to the feed', async ({ page }) => {
+test('an address the client does not have yet is a French page with the way to the feed', async ({ page, consoleWatch }) => {
+  // The unknown page comes with its 404 status, which the browser reports.
+  consoleWatch.allow(/status of 404 \(Not Found\) \(http[^ ]*\/profil\.html\?id=3,/);
   await signInAs(page, READER);
   const reply = await page.goto('/profil.html?id=3');
   expect(reply?.status()).toBe(404);

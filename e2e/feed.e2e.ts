@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 /** The feed list and its day headings, as the member sees them. */
 const feed = (page: Page) => page.getByRole('feed', { name: "Fil d'actualité" });
@@ -27,7 +28,9 @@ async function scrollToDays(page: Page, count: number): Promise<void> {
   }).toPass({ timeout: 30_000 });
 }
 
-test('a returning member pages through the feed, follows its links and pulls it back to today', async ({ page }) => {
+test('a returning member pages through the feed, follows its links and pulls it back to today', async ({ page, consoleWatch }) => {
+  // The profile screen is not in the client yet: its address answers the service's French page with a 404.
+  consoleWatch.allow(/status of 404 \(Not Found\) \(http[^ ]*\/profil\.html\?/);
   await signInAs(page, 1);
   await page.goto('/actualite.html');
   await expect(page.getByRole('heading', { level: 1, name: "Fil d'actualité" })).toBeVisible();

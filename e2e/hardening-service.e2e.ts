@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 
 /** The member the service's fallback check recognises by the session cookie alone ("" for nobody). */
 async function sessionMember(page: Page, cookie?: string): Promise<string> {

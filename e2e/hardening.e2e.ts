@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 /** A demo member that no other journey signs in as. */
 const MEMBER = 12;

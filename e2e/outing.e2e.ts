@@ -1,7 +1,8 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join, resolve } from 'node:path';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 /** The demo members these journeys use (others belong to other journeys running beside them). */
 const JOINER = 4;

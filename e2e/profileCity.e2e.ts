@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { expect, test } from './support/test.ts';
 
 /** The member's city as the run's database holds it (read-only). */
 function cityOf(memberId: string): { city_id: string; city_name: string; profile_done: number } | undefined {

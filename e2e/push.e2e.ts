@@ -1,7 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 /** An outing to come with its organiser and a member who may comment on it (demo members 6 to 16). */
 function outingAndCommenter(): { outing: number; organiser: number; commenter: number } {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
 
 test("the error screen's button goes back into the client at the news feed", async ({ page }) => {
   await signInAs(page, 13);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 
 /** Opens the start screen and lets the opening animation play out. */
 async function openStart(page: Page): Promise<void> {

@@ -49,7 +49,8 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
   useTimeZone(config.timeZone);
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
-    logger: config.log ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
+    // Request lines only when asked for; a request that fails is told all the same.
+    logger: config.log || config.logFailures ? { level: config.log ? 'info' : 'error', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
     trustProxy: false,
     // Query strings are read as form bodies are: UTF-8 checked, invisible controls dropped.
     routerOptions: { querystringParser: (query) => parseForm(query) },

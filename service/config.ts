@@ -21,8 +21,10 @@ export interface ServiceConfig {
    * by commas or spaces.
    */
   readonly allowedOrigins: readonly string[];
-  /** Requests logs on standard output. */
+  /** One log line per request on standard output (`ZORVY_LOG=1`); off, only failures are logged. */
   readonly log: boolean;
+  /** Whether a request that fails is logged even without request logs (a running service: yes; tests: no). */
+  readonly logFailures?: boolean;
   /** The clock; tests may fix it. */
   readonly now: () => Date;
   /** The members' time zone: every time stored, compared by day or shown is a wall-clock time there. */
@@ -44,7 +46,8 @@ export function configFromEnvironment(env: NodeJS.ProcessEnv = process.env): Ser
       .split(/[\s,]+/)
       .map((origin) => origin.replace(/\/+$/, ''))
       .filter(Boolean),
-    log: env.ZORVY_LOG !== '0',
+    log: env.ZORVY_LOG === '1',
+    logFailures: true,
     now: () => new Date(),
     timeZone: timeZoneSetting(env.ZORVY_TIME_ZONE),
   };

@@ -16,9 +16,11 @@ describe('entry', () => {
     expect(s.sent().map((request) => request.action)).toEqual(['getInfos', 'getComment', 'getPictures', 'getListInscrit']);
     for (const request of s.sent()) expect(fieldsOf(request)).toEqual([['action', request.action], ['id_ok', ME], ['idEvent', '12']]);
     expect(s.element('maskLoad').style.height).toBe('100%');
+    expect(s.element('titre_page').textContent).toBe('Sortie');
 
-    s.platform.http.last('evenement', 'getInfos').respond(outingRecord());
+    s.platform.http.last('evenement', 'getInfos').respond(outingRecord({ nom: 'Apéro &amp; jeux' }));
     await settle();
+    expect(s.element('titre_page').textContent).toBe('Apéro & jeux');
     expect(fieldsOf(s.platform.http.last('evenement', 'getEtat'))).toEqual([['action', 'getEtat'], ['id_ok', ME], ['idEvent', '12']]);
     expect(s.element('maskLoad').style.height).toBe('0px');
   });

@@ -137,11 +137,11 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     const bar = byId('optionBar');
     if (!bar) return;
     const buttons = list.map((entry) => {
-      const button = el(document, 'button', { type: 'button', class: 'optionBar__entry' }, el(document, 'img', { src: entry.icon, alt: '' }), entry.label);
+      const button = el(document, 'button', { type: 'button', class: 'optionBar__entry' }, el(document, 'img', { src: entry.icon, alt: '', loading: 'lazy' }), entry.label);
       lifetime.listen(button, 'click', () => entry.action());
       return button;
     });
-    const close = el(document, 'button', { type: 'button', class: 'optionBar__close', 'aria-label': optionLabels.close }, el(document, 'img', { src: 'img/arrow_close.svg', alt: '' }));
+    const close = el(document, 'button', { type: 'button', class: 'optionBar__close', 'aria-label': optionLabels.close }, el(document, 'img', { src: 'img/arrow_close.svg', alt: '', loading: 'lazy' }));
     lifetime.listen(close, 'click', closeBar);
     bar.replaceChildren(...buttons, close);
   };
@@ -204,6 +204,7 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     const title = page.element('titre_nom');
     insertFragment(title, text('nom'));
     title.classList.toggle('outing__title--long', text('nom').length > LONG_TITLE);
+    context.shell.setTitle(title.textContent ?? '');
     page.element('nbrPlaces').textContent = `${text('participants')}/${text('places')} places`;
     setFieldValue(document, 'nbrTotalPartSansOrga', text('nbrTotalPartSansOrga'));
     insertFragment(page.element('presSortie'), text('presentation'));

@@ -4,7 +4,7 @@ import { Lifetime } from './lifetime.ts';
 import { OperationRegistry, type Operation } from './operations.ts';
 import { showConnectionNotice } from './connectionNotice.ts';
 import { ServiceAccess } from './service.ts';
-import { settings } from './settings.ts';
+import { settings } from '../platform/settings.ts';
 import { drawShell, type Shell } from './shell.ts';
 import { keepsScreenState } from './shellTable.ts';
 import { storageKeys } from './storageKeys.ts';

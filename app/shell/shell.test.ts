@@ -37,7 +37,7 @@ describe('the shell table', () => {
     // The searches and the board page their lists: the loading mask and the small loading bar both.
     ['recherche_spot.html', { topBar: 'shown', menuButton: 'shown', title: 'Recherche sorties', menu: 'shown', notif: 'shown', mask: 'shown', miniLoad: 'shown', back: 'none' }],
     ['blabla_sortie.html', { topBar: 'shown', menuButton: 'shown', title: 'Blabla sortie', menu: 'shown', notif: 'shown', mask: 'shown', miniLoad: 'shown', back: 'none' }],
-    ['evenement.html', { topBar: 'shown', menuButton: 'shown', title: '', menu: 'shown', notif: 'shown', mask: 'shown', miniLoad: 'none', back: 'hidden' }],
+    ['evenement.html', { topBar: 'shown', menuButton: 'shown', title: 'Sortie', menu: 'shown', notif: 'shown', mask: 'shown', miniLoad: 'none', back: 'hidden' }],
     ['webview.html', { topBar: 'shown', menuButton: 'shown', title: '', menu: 'shown', notif: 'shown', mask: 'none', miniLoad: 'none', back: 'shown' }],
     ['erreur.html', { topBar: 'shown', menuButton: 'none', title: "Une erreur s'est produite", menu: 'none', notif: 'none', mask: 'none', miniLoad: 'none', back: 'none' }],
     ['set_infos.html', { topBar: 'shown', menuButton: 'none', title: 'Bienvenue !', menu: 'none', notif: 'none', mask: 'shown', miniLoad: 'none', back: 'none' }],

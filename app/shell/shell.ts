@@ -56,6 +56,20 @@ const noLayer = (): Disposable => ({ dispose: () => {} });
  * own markup, and wires its controls for the screen's lifetime. An open side menu or notification
  * panel is a back layer (`addBackLayer`): the back key closes it first.
  */
+/**
+ * A picture of the shell. Lazy pictures never hold the page's load event back (the feed asks on
+ * `load`), and one inside an element not displayed yet is not fetched before it is shown. Without
+ * `src`, the picture waits for `showPicture` (the side menu's logo, until the menu first opens).
+ */
+function picture(document: Document, src: string | null, attributes: Readonly<Record<string, string>> = {}): HTMLImageElement {
+  return el(document, 'img', { ...(src ? { src } : {}), alt: '', loading: 'lazy', ...attributes });
+}
+
+/** Gives a waiting picture its address, once. */
+function showPicture(image: HTMLImageElement | null, src: string): void {
+  if (image && !image.hasAttribute('src')) image.setAttribute('src', src);
+}
+
 export function drawShell(page: PageName, document: Document, lifetime: Lifetime, webView: WebView, addBackLayer: (close: () => void) => Disposable = noLayer): Shell {
   const layout = shellTable[page];
   const body = document.body;
@@ -65,6 +79,8 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   let mask: HTMLElement | null = null;
   let miniLoad: HTMLElement | null = null;
   let backButton: HTMLElement | null = null;
+  let menuLogo: HTMLImageElement | null = null;
+  let miniLoadPicture: HTMLImageElement | null = null;
   const notifications = new NotificationList(webView);
   const front: HTMLElement[] = [];
 
@@ -72,9 +88,9 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
     const bar = el(document, 'header', { id: 'menu_bar', class: `menu_bar menu_bar--${layout.topBar}` });
     if (layout.topBar === 'full') {
       bar.append(
-        el(document, 'button', { type: 'button', class: 'menu_bar__menu', 'aria-label': 'Ouvrir le menu', 'data-onclick': "openMenu('menu')" }),
+        el(document, 'button', { type: 'button', class: 'menu_bar__menu', 'aria-label': 'Ouvrir le menu', 'data-onclick': "openMenu('menu')" }, picture(document, 'img/icone/menu.svg')),
         title,
-        el(document, 'button', { type: 'button', class: 'menu_bar__notif', 'aria-label': 'Notifications', 'data-onclick': "openMenu('notif')" }),
+        el(document, 'button', { type: 'button', class: 'menu_bar__notif', 'aria-label': 'Notifications', 'data-onclick': "openMenu('notif')" }, picture(document, 'img/icone/notif.svg')),
       );
     } else bar.append(title);
     front.push(bar);
@@ -83,14 +99,15 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   if (layout.panels) {
     menu = el(document, 'nav', { id: 'menu', class: 'panel panel--left', 'aria-label': 'Menu' });
     menu.style.left = '-90%';
-    const logo = el(document, 'div', { class: 'panel__logo', 'data-onclick': 'openMenu()' }, el(document, 'img', { src: 'img/logo_menu.svg', alt: 'Zorvy' }));
+    menuLogo = picture(document, null, { alt: 'Zorvy' });
+    const logo = el(document, 'div', { class: 'panel__logo', 'data-onclick': 'openMenu()' }, menuLogo);
     const entries = el(document, 'div', { class: 'panel__list' });
     for (const group of menuGroups) {
       const list = el(document, 'ul', { class: 'menu__group' });
       for (const entry of group) {
         const link = el(document, 'a', { href: entry.target, ...(entry.id ? { id: entry.id } : {}) }, entry.label);
         if (entry.loading) {
-          const loader = el(document, 'img', { src: 'img/loader_small.svg', alt: '', class: 'menu__loader' });
+          const loader = picture(document, 'img/loader_small.svg', { class: 'menu__loader' });
           loader.hidden = true;
           link.append(loader);
           // The next screen takes a moment to load: the entry shows its small loading picture meanwhile.
@@ -119,17 +136,18 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   }
 
   if (layout.loadingMask) {
-    mask = el(document, 'div', { id: 'maskLoad', class: 'maskLoad', role: 'status', 'aria-label': 'Chargement' }, el(document, 'img', { src: 'img/loader.svg', alt: '' }));
+    mask = el(document, 'div', { id: 'maskLoad', class: 'maskLoad', role: 'status', 'aria-label': 'Chargement' }, picture(document, 'img/loader.svg'));
     mask.style.height = '100%';
     front.push(mask);
   }
   if (layout.miniLoad) {
-    miniLoad = el(document, 'div', { id: 'miniLoad', class: 'miniLoad', role: 'status', 'aria-label': 'Chargement' }, el(document, 'img', { src: 'img/loader_small.svg', alt: '' }));
+    miniLoadPicture = picture(document, null);
+    miniLoad = el(document, 'div', { id: 'miniLoad', class: 'miniLoad', role: 'status', 'aria-label': 'Chargement' }, miniLoadPicture);
     miniLoad.style.height = '0';
     front.push(miniLoad);
   }
   if (layout.backButton !== 'none') {
-    backButton = el(document, 'button', { type: 'button', id: 'backButton', class: 'backButton', 'aria-label': 'Retour' });
+    backButton = el(document, 'button', { type: 'button', id: 'backButton', class: 'backButton', 'aria-label': 'Retour' }, picture(document, 'img/icone/back.svg'));
     backButton.hidden = layout.backButton !== 'always';
     lifetime.listen(backButton, 'click', () => webView.back());
     front.push(backButton);
@@ -145,6 +163,7 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
       title.textContent = text;
     },
     openMenu: (which) => {
+      if (which === 'menu') showPicture(menuLogo, 'img/logo_menu.svg');
       if (menu) menu.style.left = which === 'menu' ? '0' : '-90%';
       if (notif) notif.style.right = which === 'notif' ? '0' : '-90%';
       const open = (which === 'menu' && menu !== null) || (which === 'notif' && notif !== null);
@@ -168,6 +187,7 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
       if (mask) mask.style.height = '0';
     },
     showMiniLoad: () => {
+      showPicture(miniLoadPicture, 'img/loader_small.svg');
       if (miniLoad) miniLoad.style.height = '10%';
     },
     hideMiniLoad: () => {

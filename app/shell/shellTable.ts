@@ -36,7 +36,8 @@ export const shellTable: Readonly<Record<PageName, ShellLayout>> = {
   'recherche_spot.html': { ...listScreen, miniLoad: true, title: 'Recherche sorties', analyticsView: 'Recherche de sorties' },
   'settings.html': { ...listScreen, title: 'Paramètres', analyticsView: 'Paramètres' },
   'logout.html': { ...listScreen, title: 'Déconnexion', analyticsView: null },
-  'evenement.html': { ...full, loadingMask: true, miniLoad: false, backButton: 'screen', title: '', analyticsView: 'Page de sortie' },
+  // The outing page then writes the outing's name once its record has come.
+  'evenement.html': { ...full, loadingMask: true, miniLoad: false, backButton: 'screen', title: 'Sortie', analyticsView: 'Page de sortie' },
   'profil.html': { ...full, loadingMask: true, miniLoad: false, backButton: 'screen', title: 'Profil', analyticsView: 'Page de profil' },
   // The editor records "Édition de sortie" instead when its address names an outing.
   'crea_spot.html': { ...full, loadingMask: false, miniLoad: false, backButton: 'none', title: 'Nouvelle sortie', analyticsView: 'Création de sortie' },

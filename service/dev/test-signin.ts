@@ -57,6 +57,7 @@ const page = (body: ReturnType<typeof html>): string => html`<!doctype html>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Connexion de test</title>
+    <link rel="icon" type="image/png" href="/img/favicon.png" />
     <style>
       body { font-family: sans-serif; margin: 0; padding: 16px; color: #333; }
       h1 { color: #5c2c6e; font-size: 1.3rem; }

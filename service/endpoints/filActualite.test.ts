@@ -38,7 +38,8 @@ describe('/1.3/filActualite.php', () => {
 
   it('tells one day of the circle under its French date, newest first, with pictures and links', async () => {
     const day = await ask('2');
-    expect(day.startsWith('<section class="jourActu" data-jour="2026-12-21">')).toBe(true);
+    // One article of the client's feed per day, named as its heading.
+    expect(day.startsWith('<section class="jourActu" data-jour="2026-12-21" role="article" aria-label="lundi 21 décembre">')).toBe(true);
     expect(day).toContain('<h2 class="jourActu__titre">lundi 21 décembre</h2>');
     // Our own entries, among the demo data's of that day, newest first.
     const texts = [...day.matchAll(/<p class="actu__texte">(.*?)<\/p>/g)].map((match) => (match[1] ?? '').replace(/<[^>]+>/g, ''));

@@ -57,6 +57,8 @@ function renderEntry(entry: FeedEntry, base: string): SafeHtml {
 /** One day of the feed: its heading and its entries, newest first; the empty text for a day without any. */
 export function renderDay(entries: readonly FeedEntry[], day: Date, today: Date, base: string): string {
   if (entries.length === 0) return '';
-  const fragment = html`${raw(DAY_START)} data-jour="${formatDay(day)}"><h2 class="jourActu__titre">${dayHeading(day, today)}</h2><ul class="jourActu__liste">${entries.map((entry) => renderEntry(entry, base))}</ul></section>`;
+  // Each day is one article of the client's feed, named by its heading.
+  const heading = dayHeading(day, today);
+  const fragment = html`${raw(DAY_START)} data-jour="${formatDay(day)}" role="article" aria-label="${heading}"><h2 class="jourActu__titre">${heading}</h2><ul class="jourActu__liste">${entries.map((entry) => renderEntry(entry, base))}</ul></section>`;
   return fragment.html;
 }

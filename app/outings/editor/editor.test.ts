@@ -99,7 +99,7 @@ describe('entry', () => {
     expect(recurrence().config.disable.map((day) => (day instanceof Date ? day.toDateString() : String(day)))).toEqual([new Date(2026, 11, 23).toDateString()]);
     expect(platform.http.requests).toHaveLength(0);
     expect(document.getElementById('lienRecurence')).not.toBeNull();
-    expect(title()).toBe('Nouvelle sortie');
+    expect(title()).toBe('Créer sortie 1/3');
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.analytics.records).toContain('view Création de sortie');
   });
@@ -243,6 +243,7 @@ describe('places slider', () => {
 describe('pre-fill', () => {
   it('in modification fills every field with the outing\'s dates, without the recurrence link', async () => {
     const { platform } = open('crea_spot.html?id=7', outingReply({ frm_lblInterest2: 'film' }));
+    expect(title()).toBe('Modif. sortie 1/3');
     expect(platform.http.last('crea_spot', 'getInfos').fields).toEqual([
       ['action', 'getInfos'],
       ['idEvent', '7'],

@@ -62,6 +62,8 @@ function start(context: ScreenContext): void {
 
   const titlePrefix = id ? editorTexts.titleModify : editorTexts.titleCreate;
   const steps = editorSteps(lifetime, document, (step: StepNumber) => shell.setTitle(`${titlePrefix} ${step}/3`));
+  // The step's own title from the start: "Créer sortie 1/3", "Modif. sortie 1/3".
+  steps.showTitle();
   const picker = createPicker(context, 'editor');
   const address = editorAddress(lifetime, platform.places, {
     address: byId<HTMLInputElement>(document, 'adresse'),

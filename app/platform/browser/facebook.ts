@@ -1,5 +1,5 @@
 import './facebook.css';
-import { settings } from '../../shell/settings.ts';
+import { settings } from '../settings.ts';
 import type { FacebookLoginResult, FacebookSignIn } from '../types.ts';
 import type { TestAccount } from './testAccount.ts';
 

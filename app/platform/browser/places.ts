@@ -1,4 +1,4 @@
-import { settings } from '../../shell/settings.ts';
+import { settings } from '../settings.ts';
 import type { PlaceSuggestion, Places, PositionFix } from '../types.ts';
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useScreens, type OpenedScreen } from '../../test/screen.ts';
 import type { ScreenDefinition } from '../screen.ts';
 import { createPicker, pickerVariants, type Picker, type PickerVariantName } from './picker.ts';
-import { categories, categoryCodes } from './categories.ts';
+import { categories, categoryCodes } from '../../../common/categories.ts';
 
 const screens = useScreens();
 let picker: Picker;

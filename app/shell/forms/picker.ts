@@ -21,7 +21,7 @@
 import './picker.css';
 import type { ScreenContext } from '../screen.ts';
 import { byId, el } from '../dom.ts';
-import { categories, categoryCodes, categoryPictures, codeOfValue, interestValue, type AnyCategoryCode } from './categories.ts';
+import { categories, categoryCodes, categoryPictures, codeOfValue, interestValue, type AnyCategoryCode } from '../../../common/categories.ts';
 
 export type PickerVariantName = 'profile' | 'settings' | 'search' | 'editor' | 'board';
 
@@ -92,13 +92,16 @@ export function createPicker(context: ScreenContext, name: PickerVariantName, op
         'li',
         { class: 'picker__entry', role: 'option', 'aria-selected': 'false', 'data-code': code, 'data-onclick': `validFerme('${code}', '${category.colour}')` },
         el(document, 'span', { class: 'picker__entryLabel' }, category.label),
-        el(document, 'img', { class: 'picker__entryIcon', src: categoryPictures.icon(code), alt: '' }),
+        // Lazy: the closed list's icons neither hold the load event back nor load before the list opens.
+        el(document, 'img', { class: 'picker__entryIcon', src: categoryPictures.icon(code), alt: '', loading: 'lazy' }),
       );
       entries.set(code, entry);
       return entry;
     }),
   );
   list.setAttribute('role', 'listbox');
+  // The list scrolls within its height: it takes the keyboard's focus so that it can be scrolled without a finger.
+  list.setAttribute('tabindex', '0');
   list.setAttribute('aria-label', "Centres d'intérêt");
   list.style.height = '0';
 

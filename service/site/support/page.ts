@@ -62,6 +62,7 @@ export function sitePage(page: SitePage): SafeHtml {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.title} · Zorvy</title>
+<link rel="icon" type="image/png" href="/img/favicon.png">
 <style>${style}</style>
 </head>
 <body class="${page.inApp ? 'view-app' : 'view-site'}">

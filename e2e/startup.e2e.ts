@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { localTime, queryOne } from './support/database.ts';
+import { signInAs } from './support/session.ts';
+import { expect, test } from './support/test.ts';
+
+/**
+ * What a screen fetches while it starts: no picture of a hidden box, viewer or panel before it is
+ * first shown, and no picture holds the load event back (the feed asks for its first day on `load`).
+ */
+const VISITOR = 14;
+
+/** The pictures of the outing page's viewer, boxes, option bar, Photos tab and side menu. */
+const hiddenPictures = [
+  'visio_close.svg', 'visio_left.svg', 'visio_right.svg', 'visio_plus.svg', 'visio_minus.svg', 'bnt_box_abus.svg', 'bnt_box_supprimer.svg',
+  'star_violet.png', 'star-vide_violet.png', 'photo_add.svg', 'erreur_photo.svg', 'arrow_haut.svg', 'arrow_close.svg', 'mail_up.svg', 'logo_menu.svg',
+];
+
+/** A shipped picture's file name: the build names those of the pages' markup `visio_close-<hash>.svg` under assets/. */
+const pictureName = (url: string): string => (new URL(url).pathname.split('/').pop() ?? '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
+const isShippedPicture = (url: URL | string): boolean => /\/(img|assets)\/.+\.(svg|png|jpg)$/.test(new URL(String(url)).pathname);
+
+/** Every shipped picture the page asks for, by file name, and each one answered 2 s late. */
+async function slowPictures(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(isShippedPicture, async (route) => {
+    asked.push(pictureName(route.request().url()));
+    await new Promise((later) => setTimeout(later, 2000));
+    await route.continue().catch(() => undefined);
+  });
+  return asked;
+}
+
+/** The load event's time and the earliest end of a shipped picture's download, in the page's clock. */
+const timings = (page: Page) =>
+  page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const pictures = performance.getEntriesByType('resource').filter((entry) => /\/(img|assets)\/.+\.(svg|png|jpg)$/.test(new URL(entry.name).pathname)) as PerformanceResourceTiming[];
+    return { load: navigation.loadEventStart, firstPicture: Math.min(...pictures.map((entry) => entry.responseEnd).filter((end) => end > 0), Infinity) };
+  });
+
+test('the outing page fetches no hidden picture before it is shown, and its load event waits for no picture', async ({ page }) => {
+  await signInAs(page, VISITOR);
+  const outing = queryOne<{ id: number }>(`SELECT o.id FROM outings o WHERE o.cancelled_at IS NULL AND o.starts_at > ? AND EXISTS (SELECT 1 FROM photos p WHERE p.outing_id = o.id) ORDER BY o.starts_at LIMIT 1`, localTime())
+    ?? queryOne<{ id: number }>(`SELECT o.id FROM outings o WHERE EXISTS (SELECT 1 FROM photos p WHERE p.outing_id = o.id) ORDER BY o.id LIMIT 1`);
+  const asked = await slowPictures(page);
+  await page.goto(`/evenement.html?id=${outing?.id ?? 0}`);
+  await expect(page.locator('#titre_nom')).not.toBeEmpty();
+  const { load, firstPicture } = await timings(page);
+  expect(load).toBeGreaterThan(0);
+  expect(load, 'the load event comes before any picture has arrived').toBeLessThan(firstPicture);
+  await expect(page.locator('#optionBar button').first()).toBeAttached();
+  await page.waitForTimeout(500);
+  expect(asked.filter((name) => hiddenPictures.includes(name))).toEqual([]);
+
+  // Shown, the viewer fetches its own pictures.
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await page.locator('#visioPics1').click();
+  await expect(page.getByRole('dialog', { name: 'Photo de la sortie' })).toBeVisible();
+  await expect.poll(() => asked.includes('visio_close.svg')).toBe(true);
+  // The option bar its own, once opened.
+  await page.getByRole('button', { name: 'Fermer la photo' }).click();
+  await page.getByRole('button', { name: 'Options de la sortie' }).click();
+  await expect.poll(() => asked.includes('arrow_close.svg')).toBe(true);
+  await page.getByRole('button', { name: 'Fermer les options' }).click();
+  // And the side menu its logo.
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await expect.poll(() => asked.includes('logo_menu.svg')).toBe(true);
+});
+
+test("the feed's first request does not wait for the shell's pictures", async ({ page }) => {
+  await signInAs(page, VISITOR);
+  const asked = await slowPictures(page);
+  const firstDay = page.waitForRequest((request) => request.url().endsWith('/1.3/filActualite.php'));
+  await page.goto('/actualite.html');
+  await firstDay;
+  const { load, firstPicture } = await timings(page);
+  expect(load).toBeGreaterThan(0);
+  expect(load, 'the load event comes before any picture has arrived').toBeLessThan(firstPicture);
+  expect(asked).toContain('menu.svg');
+  expect(asked.filter((name) => ['no_actu.png', 'logo_menu.svg'].includes(name))).toEqual([]);
+});
+
+test("the outing page keeps room for its details: they fill in without moving what is shown", async ({ page }) => {
+  await signInAs(page, VISITOR);
+  const outing = queryOne<{ id: number }>(`SELECT id FROM outings WHERE cancelled_at IS NULL AND starts_at > ? ORDER BY starts_at LIMIT 1`, localTime(24));
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as Array<{ value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // The record comes a second late, as on a slow phone network: the page is drawn empty first.
+  await page.route('**/1.3/evenement.php', async (route) => {
+    if (/(^|&)action=getInfos(&|$)/.test(route.request().postData() ?? '')) await new Promise((later) => setTimeout(later, 1000));
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto(`/evenement.html?id=${outing?.id ?? 0}`);
+  await expect(page.locator('#titre_nom')).not.toBeEmpty();
+  await page.waitForTimeout(1500);
+  const total = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));
+  test.info().annotations.push({ type: 'layout shift', description: total.toFixed(3) });
+  console.log('CLS', total);
+  expect(total).toBeLessThan(0.02);
+});
