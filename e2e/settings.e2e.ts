@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectAccessible, smallTapTargets } from './support/axe.ts';
+import { expect, test } from './support/test.ts';
 import Database from 'better-sqlite3';
 import { join, resolve } from 'node:path';
 
@@ -54,27 +56,19 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
 }
 
-/** Collects what the journey must not meet: console errors, uncaught errors, failed requests. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    // The browser's own ask for a site icon is no fault of the journey.
-    if (message.type() === 'error' && !/\/favicon\.ico$/.test(message.location().url)) errors.push(`${message.text()} ${message.location().url}`);
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-  });
-  return errors;
+/** Nothing serious for axe-core, and every control a finger hits at least 44 × 44 px. */
+async function expectWithinReach(page: Page, where: string): Promise<void> {
+  await expectAccessible(page, where);
+  expect(await smallTapTargets(page), `controls smaller than 44 × 44 px on ${where}`).toEqual([]);
 }
 
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 test('a member changes interests, city and presentation and finds them again', async ({ page }) => {
-  const errors = watchErrors(page);
   const idOk = await newMember(page, 'Romane');
   await openSettings(page);
   await expect(page.getByLabel('Ma ville :')).toHaveAttribute('placeholder', 'Paris');
+  await expectWithinReach(page, 'the settings screen');
 
   // Two more interests: Film, then Voyage, which fills the last slot and closes the list.
   await page.getByRole('button', { name: "Mes centres d'intérets" }).click();
@@ -84,6 +78,8 @@ test('a member changes interests, city and presentation and finds them again', a
   await list.getByRole('option', { name: 'Voyage' }).click();
 
   await page.getByLabel('Ma ville :').fill('Lyo');
+  await expect(page.locator('#autoCompletion').getByRole('option', { name: /^Lyon \(69\)$/ })).toBeVisible();
+  await expectWithinReach(page, 'the settings screen in edit mode, its city list shown');
   await page.locator('#autoCompletion').getByRole('option', { name: /^Lyon \(69\)$/ }).click();
   await expect(page.getByLabel('Ma ville :')).toHaveValue('Lyon (69)');
   await page.getByRole('textbox', { name: 'À propos de moi' }).fill('Cinéphile, toujours partante pour un week-end.');
@@ -96,11 +92,9 @@ test('a member changes interests, city and presentation and finds them again', a
   await expect(page.locator('.picker .picker__picture[src]')).toHaveCount(3);
   expect(await page.locator('.picker .picker__picture').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')))).toEqual(['Cocktail', 'Film', 'Voyage']);
   expect(await accountOf(page, idOk)).toMatchObject({ ville: 'Lyon', interest1: 'cocktail', interest2: 'film', interest3: 'voyage', accroche: 'Cinéphile, toujours partante pour un week-end.' });
-  expect(errors).toEqual([]);
 });
 
 test('a member changes the profile picture from a file', async ({ page }) => {
-  const errors = watchErrors(page);
   const idOk = await newMember(page, 'Capucine');
   await openSettings(page);
   const before = await page.locator('#photoProfil').getAttribute('src');
@@ -116,13 +110,30 @@ test('a member changes the profile picture from a file', async ({ page }) => {
   expect(after).not.toBe(before);
   expect(await page.locator('#photoProfil').evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
   expect((await accountOf(page, idOk)).photo).toBe(after);
-  expect(errors).toEqual([]);
 });
 
-test('a member unblocks a blocked member from the blacklist and lands on that member’s profile', async ({ page }) => {
-  const errors = watchErrors(page);
+test('a member sets who sees the friends list, and unblocks a blocked member from the blacklist', async ({ page, consoleWatch }) => {
+  // Until the profile screen is part of the build, its address answers 404.
+  consoleWatch.allow(/profil\.html\?id=16/);
   const idOk = await newMember(page, 'Bérénice');
   await openSettings(page);
+
+  // The privacy box opens on the level the service holds; another one is kept.
+  const privacy = page.getByRole('dialog', { name: 'Confidentialité' });
+  await page.getByRole('button', { name: 'Confidentialité' }).click();
+  await expect(privacy.getByRole('radio', { name: 'Tout le monde' })).toBeChecked();
+  await expect(privacy).toHaveCSS('opacity', '1');
+  await expectWithinReach(page, 'the privacy box');
+  await privacy.getByRole('radio', { name: 'Mes amis uniquement' }).check();
+  await privacy.getByRole('button', { name: 'Valider' }).click();
+  await expect(page).toHaveURL(/\/settings\.html\?ok=1$/);
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
+  await page.getByRole('button', { name: 'Confidentialité' }).click();
+  await expect(privacy.getByRole('radio', { name: 'Mes amis uniquement' })).toBeChecked();
+  expect((await accountOf(page, idOk)).confidentiality).toBe('2');
+  await page.keyboard.press('Escape');
+  await expect(privacy).toBeHidden();
+
   // Nobody blocked yet: the button says so.
   await page.getByRole('button', { name: 'Blacklist' }).click();
   await expect(dialog(page, 'Aucun résultat...')).toContainText("Vous n'avez encore blacklisté personne.");
@@ -134,20 +145,23 @@ test('a member unblocks a blocked member from the blacklist and lands on that me
   await page.getByRole('button', { name: 'Blacklist' }).click();
   await expect(page).toHaveURL(/\/blacklist\.html$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Membres bloqués' })).toBeVisible();
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
+  await expectWithinReach(page, 'the blocked members');
   await page.getByRole('radio', { name: 'Paul Bertrand' }).check();
   await page.getByRole('button', { name: 'Suprimmer de la blacklist' }).click();
   await expect(page).toHaveURL(/\/profil\.html\?id=16$/);
   expect((await accountOf(page, idOk)).lstBlacklist).toBe('');
-  // Until the profile screen is part of the build, its address answers 404.
-  expect(errors.filter((error) => !error.includes('/profil.html?id=16'))).toEqual([]);
 });
 
 test('a member deletes the account and lands on the start screen, signed out', async ({ page }) => {
-  const errors = watchErrors(page);
   const idOk = await newMember(page, 'Ombeline');
   await page.clock.install();
   await openSettings(page);
   await page.getByRole('button', { name: 'Autres' }).click();
+  await expect(page.getByRole('dialog', { name: 'Autres options' })).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(page.getByRole('dialog', { name: 'Autres options' })).toHaveCSS('opacity', '1');
+  await expectWithinReach(page, 'the box "Autres options"');
   await page.getByRole('dialog', { name: 'Autres options' }).getByRole('button', { name: 'Désactiver mon compte' }).click();
   await dialog(page, 'Ne partez pas...').getByRole('button', { name: 'Continuer' }).click();
   await expect(dialog(page, 'Ne partez pas...')).toContainText('Nous vous laissons quelques secondes pour y réfléchir...');
@@ -162,7 +176,6 @@ test('a member deletes the account and lands on the start screen, signed out', a
   await expect(page.getByRole('button', { name: 'Connexion avec Facebook' })).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('id_ok'))).toBeNull();
   // The service ended the session and keeps the account closed.
-  expect(errors).toEqual([]);
   const check = await page.request.post('/1.3/testConnexionFB.php', { form: { test: '1' } });
   expect(((await check.json()) as { id_ok: string }).id_ok).toBe('');
   expect((await page.request.post('/1.3/settings.php', { form: { action: 'getInfos', id_ok: idOk } })).status()).toBe(403);

@@ -30,7 +30,7 @@ export function cityCompletionList(text: string): string {
     (city) =>
       html`<li class="autoCompletion__item" role="option" onclick="${call('autoComplete', city.id, cityLabel(city))}">${city.name}${city.department ? html` <span class="autoCompletion__department">(${city.department})</span>` : ''}</li>`,
   );
-  return html`<ul class="autoCompletion__list" role="listbox">${raw(items.join(''))}<li class="autoCompletion__item autoCompletion__item--position" role="option" onclick="${call('autoComplete', 'clear', '')}">Ma position actuelle</li></ul>`.html;
+  return html`<ul class="autoCompletion__list" role="listbox" aria-label="Villes proposées">${raw(items.join(''))}<li class="autoCompletion__item autoCompletion__item--position" role="option" onclick="${call('autoComplete', 'clear', '')}">Ma position actuelle</li></ul>`.html;
 }
 
 const NO_SPEECH = '\u0000';
