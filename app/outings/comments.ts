@@ -2,7 +2,7 @@ import type { Disposable } from '../platform/types.ts';
 import type { Operation } from '../shell/operations.ts';
 import type { OutingPage } from './outingPage.ts';
 import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, setStyle } from './outingPage.ts';
-import { relaseKey } from './relaseKey.ts';
+import { relaseKey } from '../shell/forms/relaseKey.ts';
 import { commentTexts } from './texts.ts';
 import { insertFragment } from '../shell/fragments.ts';
 

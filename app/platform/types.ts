@@ -62,6 +62,8 @@ export interface PictureOptions {
   readonly quality: number;
   /** Target width in pixels; the height follows the picture's proportions. */
   readonly width: number;
+  /** With a height too, the picture fits within width × height (a square for a profile picture). */
+  readonly height?: number;
   readonly correctOrientation: boolean;
   /** Let the member crop the picture before it is returned. */
   readonly allowEdit: boolean;

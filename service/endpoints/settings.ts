@@ -5,16 +5,23 @@
  */
 import { defineEndpoint, member, type Action } from '../endpoint.ts';
 import { call, html, raw } from '../html.ts';
-import { cityLabel, cityNamed, searchCities } from '../cities/index.ts';
-import { isCategoryCode, type CategoryCode } from '../signin/categories.ts';
+import { cityLabel, searchCities } from '../cities/index.ts';
+import { closeSession } from '../session.ts';
+import { closeAccount } from '../account/closing.ts';
+import { changePicture as storePicture, SETTINGS_BODY_LIMIT } from '../account/picture.ts';
+import { setPrivacy, unblock } from '../account/privacy.ts';
+import { accountRecord, storeAccountForm } from '../account/profile.ts';
+
+export { CITY_UNCHANGED, readInterests } from '../account/profile.ts';
 
 /** At most this many cities in a completion list. */
 const COMPLETION_LIMIT = 10;
 
 /**
- * The completion list for what is typed: "Ma position actuelle" first, then the matching cities,
- * best first; each item calls `autoComplete` with the city's identifier and name. Nothing matches:
- * the empty text, which hides the list.
+ * The completion list for what is typed: the matching cities, best first, each calling
+ * `autoComplete` with the city's identifier and name, then "Ma position actuelle". The best city
+ * comes first because the settings screen accepts the list's first item when the member saves or
+ * leaves the field without choosing. Nothing matches: the empty text, which hides the list.
  */
 export function cityCompletionList(text: string): string {
   const cities = searchCities(text.slice(0, 100), COMPLETION_LIMIT);
@@ -23,61 +30,62 @@ export function cityCompletionList(text: string): string {
     (city) =>
       html`<li class="autoCompletion__item" role="option" onclick="${call('autoComplete', city.id, cityLabel(city))}">${city.name}${city.department ? html` <span class="autoCompletion__department">(${city.department})</span>` : ''}</li>`,
   );
-  return html`<ul class="autoCompletion__list" role="listbox"><li class="autoCompletion__item autoCompletion__item--position" role="option" onclick="${call('autoComplete', 'clear', '')}">Ma position actuelle</li>${raw(items.join(''))}</ul>`.html;
+  return html`<ul class="autoCompletion__list" role="listbox" aria-label="Villes proposées">${raw(items.join(''))}<li class="autoCompletion__item autoCompletion__item--position" role="option" onclick="${call('autoComplete', 'clear', '')}">Ma position actuelle</li></ul>`.html;
 }
 
-/**
- * Reads up to three interest slots ("cat_" and a code, or empty): at least one, known codes, no
- * duplicates. Answers the codes in slot order, or a French message.
- */
-export function readInterests(values: readonly string[]): CategoryCode[] | string {
-  const codes: CategoryCode[] = [];
-  for (const value of values) {
-    if (value === '') continue;
-    const code = value.startsWith('cat_') ? value.slice(4) : value;
-    if (!isCategoryCode(code)) return `Le centre d'intérêt « ${value} » n'existe pas.`;
-    if (codes.includes(code)) return 'Vous avez choisi deux fois le même centre d\'intérêt.';
-    codes.push(code);
-  }
-  if (codes.length === 0) return "Choisissez au moins un centre d'intérêt.";
-  if (codes.length > 3) return "Choisissez au plus trois centres d'intérêt.";
-  return codes;
-}
+const NO_SPEECH = '\u0000';
 
 const ajaxFriend: Action = ({ fields }) => ({ lstVilles: cityCompletionList(fields.text('villeVal')) });
 
-/** What the settings form sends as `ville` when the member did not touch the city field. */
-export const CITY_UNCHANGED = '---';
+const getInfos: Action = (context) => accountRecord(context.db, member(context), context.base);
 
 /**
- * The profile form (the first visit's, and the settings'): the member's city and interests; the
- * profile counts as completed. No city sent (the member chose "Ma position actuelle", or left the
- * settings' city alone) keeps the member where the service knows them to be: the city it proposed at
- * the first sign-in, or the member's current city. Only a member of no known city is asked for one.
+ * The city and interests, from the first visit's form and the settings screen; the settings screen
+ * also sends the presentation (`speech`). No city ("Ma position actuelle" chosen) or the settings'
+ * "---" keeps the member's city.
  */
 const sendInfos: Action = (context) => {
-  const memberId = member(context);
-  const { fields, db } = context;
-  const villeText = fields.text('ville').trim();
-  const keep = villeText === '' || villeText === CITY_UNCHANGED;
-  const city = keep ? null : cityNamed(villeText);
-  if (keep) {
-    const known = db.prepare('SELECT city_id FROM members WHERE id = ?').pluck().get(memberId) as string | null | undefined;
-    if (!known) return { erreur: 'Indiquez votre ville.' };
-  } else if (!city) return { erreur: `Nous ne trouvons pas la ville « ${villeText.slice(0, 80)} » : choisissez-la dans la liste.` };
-  const interests = readInterests([fields.optional('interest1'), fields.optional('interest2'), fields.optional('interest3')]);
-  if (typeof interests === 'string') return { erreur: interests };
-  db.transaction(() => {
-    if (city) db.prepare('UPDATE members SET city_id = ?, city_name = ?, lat = ?, lng = ? WHERE id = ?').run(city.id, city.name, city.lat, city.lng, memberId);
-    db.prepare('UPDATE members SET interest1 = ?, interest2 = ?, interest3 = ?, profile_done = 1 WHERE id = ?').run(interests[0] ?? null, interests[1] ?? null, interests[2] ?? null, memberId);
-  })();
-  return { erreur: '' };
+  const { fields } = context;
+  // NUL never reaches a field's text (the form reader drops it): it stands for "no presentation sent",
+  // while a presentation sent malformed is still read, and refused.
+  const speech = fields.optional('speech', NO_SPEECH);
+  return storeAccountForm(context.db, member(context), {
+    ville: fields.text('ville'),
+    interests: [fields.optional('interest1'), fields.optional('interest2'), fields.optional('interest3')],
+    speech: speech === NO_SPEECH ? undefined : speech,
+  });
 };
+
+const changePicture: Action = (context) => storePicture(context.db, context.config.uploadsDir, member(context), context.fields.text('file'));
+
+/** The account closed and its sessions ended; this browser's session cookie goes too. */
+const pasParLa: Action = (context) => {
+  const answer = closeAccount(context.db, member(context), context.now);
+  closeSession(context.db, context.request, context.reply, context.config);
+  return answer;
+};
+
+const confidentiality: Action = (context) => setPrivacy(context.db, member(context), context.fields.optional('confidentiality'));
+
+const delBlacklist: Action = (context) => unblock(context.db, member(context), context.fields.optional('idBlacklist'));
 
 /** The actions of settings.php by name. */
 export const settingsActions: Readonly<Record<string, Action>> = {
   ajaxFriend,
+  getInfos,
   sendInfos,
+  changePicture,
+  pasParLa,
+  confidentiality,
+  delBlacklist,
 };
 
-export default defineEndpoint({ path: '/1.3/settings.php', access: 'member', actions: settingsActions });
+export default defineEndpoint({
+  path: '/1.3/settings.php',
+  access: 'member',
+  // Only the profile picture receives a large body; every other action keeps the default limit.
+  uploads: { actions: ['changePicture'], bodyLimit: SETTINGS_BODY_LIMIT },
+  // A malformed text is refused as each action refuses what it cannot take.
+  refusal: (erreur, action) => (action === 'changePicture' ? { ok: '2', erreur } : action === 'pasParLa' ? { ok: '0', erreur } : { erreur }),
+  actions: settingsActions,
+});

@@ -10,7 +10,7 @@ import { createPicker } from '../../shell/forms/picker.ts';
 import type { ScreenContext, ScreenDefinition } from '../../shell/screen.ts';
 import type { Reply } from '../../shell/service.ts';
 import { screenAddress } from '../../shell/address.ts';
-import { relaseKey } from '../relaseKey.ts';
+import { relaseKey } from '../../shell/forms/relaseKey.ts';
 import { editorAddress } from './address.ts';
 import { dayText, editorDates, timeText } from './dates.ts';
 import { PLACES_AT_ENTRY, PLACES_MIN, placesSlider } from './placesSlider.ts';

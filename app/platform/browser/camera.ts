@@ -1,13 +1,13 @@
 import type { Camera, PictureOptions } from '../types.ts';
 
-/** Reads a picture file, scales it to the asked width and encodes it as JPEG at the asked quality. */
+/** Reads a picture file, scales it down to the asked width (and height) and encodes it as JPEG at the asked quality. */
 async function encodeJpeg(file: Blob, options: PictureOptions, document: Document): Promise<string> {
   const url = URL.createObjectURL(file);
   try {
     const image = new Image();
     image.src = url;
     await image.decode();
-    const scale = Math.min(1, options.width / image.naturalWidth);
+    const scale = Math.min(1, options.width / image.naturalWidth, options.height ? options.height / image.naturalHeight : 1);
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(image.naturalWidth * scale);
     canvas.height = Math.round(image.naturalHeight * scale);

@@ -10,6 +10,7 @@ export function deviceCamera(camera: Pick<CameraPlugin, 'getPhoto'>): Camera {
         resultType: CameraResultType.Base64,
         quality: options.quality,
         width: options.width,
+        ...(options.height ? { height: options.height } : {}),
         correctOrientation: options.correctOrientation,
         allowEditing: options.allowEdit,
         saveToGallery: options.saveToAlbum,

@@ -1,6 +1,6 @@
 /**
  * `relaseKey`: the length limiter of text fields, called on every key release. A text longer than
- * `size` is cut to its first `size` characters (255 for a comment, 1500 for an outing's
+ * `size` is cut to its first `size` characters (255 for a comment and the member's presentation, 1500 for an outing's
  * description), so a pasted text that is too long is trimmed at the next key release. The cut never
  * splits a character written as two UTF-16 units (an emoji, say).
  */

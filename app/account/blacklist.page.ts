@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { blacklist } from './blacklist.ts';
+
+boot(blacklist);

@@ -1,0 +1,4 @@
+import { boot } from '../boot.ts';
+import { settings } from './settings.ts';
+
+boot(settings);

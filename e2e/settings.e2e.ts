@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible, smallTapTargets } from './support/axe.ts';
+import { expect, test } from './support/test.ts';
+import Database from 'better-sqlite3';
+import { join, resolve } from 'node:path';
+
+/** A real JPEG, as the file the member picks for the profile picture. */
+const pictureFile = resolve(import.meta.dirname, '../service/demo/pictures/members/m05.jpg');
+
+const unique = (): string => `${Date.now()}${Math.floor(Math.random() * 100000)}`;
+
+/**
+ * Signs a member of the journey's own in (a new test identity, its profile completed in Paris with
+ * Cocktail), so that changing or closing the account touches nobody another journey uses.
+ */
+async function newMember(page: Page, firstName: string): Promise<string> {
+  const token = await page.request.post('/dev/test-signin/token', {
+    form: { first_name: firstName, sex: 'femme', birth_date: '1993-04-02', email: `${firstName.toLowerCase()}.${unique()}@exemple.fr` },
+  });
+  expect(token.ok()).toBe(true);
+  const { userID, accessToken } = (await token.json()) as { userID: string; accessToken: string };
+  const connect = await page.request.post('/1.3/facebookProcess.php', {
+    form: { action: 'connect', jsonResponse: JSON.stringify({ status: 'connected', authResponse: { userID, accessToken } }) },
+  });
+  const idOk = ((await connect.json()) as { userID: string }).userID;
+  const completed = await page.request.post('/1.3/settings.php', { form: { action: 'sendInfos', ville: 'Paris', interest1: 'cat_cocktail', interest2: '', interest3: '', id_ok: idOk } });
+  expect(await completed.json()).toEqual({ erreur: '' });
+  // Given once, as a sign-in would: a sign-out later in the journey must be able to take it away.
+  await page.addInitScript((id) => {
+    if (window.sessionStorage.getItem('e2e.signedIn') !== null) return;
+    window.sessionStorage.setItem('e2e.signedIn', '1');
+    window.localStorage.setItem('id_ok', id);
+  }, idOk);
+  return idOk;
+}
+
+/** The account as the service gives it to the settings screen. */
+async function accountOf(page: Page, idOk: string): Promise<Record<string, string>> {
+  const reply = await page.request.post('/1.3/settings.php', { form: { action: 'getInfos', id_ok: idOk } });
+  return (await reply.json()) as Record<string, string>;
+}
+
+/** Writes into the run's database: a block made beforehand, as the profile screen would make it. */
+function blockBeforehand(blocker: string, blocked: number): void {
+  const db = new Database(join(process.env.ZORVY_E2E_DIR ?? '', 'zorvy.sqlite'), { fileMustExist: true, timeout: 5000 });
+  try {
+    db.prepare("INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, '2026-12-01 10:00')").run(Number(blocker), blocked);
+  } finally {
+    db.close();
+  }
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/settings.html');
+  await expect(page.getByRole('heading', { level: 1, name: 'Paramètres' })).toBeVisible();
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
+}
+
+/** Nothing serious for axe-core, and every control a finger hits at least 44 × 44 px. */
+async function expectWithinReach(page: Page, where: string): Promise<void> {
+  await expectAccessible(page, where);
+  expect(await smallTapTargets(page), `controls smaller than 44 × 44 px on ${where}`).toEqual([]);
+}
+
+const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+test('a member changes interests, city and presentation and finds them again', async ({ page }) => {
+  const idOk = await newMember(page, 'Romane');
+  await openSettings(page);
+  await expect(page.getByLabel('Ma ville :')).toHaveAttribute('placeholder', 'Paris');
+  await expectWithinReach(page, 'the settings screen');
+
+  // Two more interests: Film, then Voyage, which fills the last slot and closes the list.
+  await page.getByRole('button', { name: "Mes centres d'intérets" }).click();
+  const list = page.getByRole('listbox', { name: "Centres d'intérêt" });
+  await list.getByRole('option', { name: 'Film' }).click();
+  await expect(page.getByRole('button', { name: 'Enregistrer les paramètres' })).toBeInViewport();
+  await list.getByRole('option', { name: 'Voyage' }).click();
+
+  await page.getByLabel('Ma ville :').fill('Lyo');
+  await expect(page.locator('#autoCompletion').getByRole('option', { name: /^Lyon \(69\)$/ })).toBeVisible();
+  await expectWithinReach(page, 'the settings screen in edit mode, its city list shown');
+  await page.locator('#autoCompletion').getByRole('option', { name: /^Lyon \(69\)$/ }).click();
+  await expect(page.getByLabel('Ma ville :')).toHaveValue('Lyon (69)');
+  await page.getByRole('textbox', { name: 'À propos de moi' }).fill('Cinéphile, toujours partante pour un week-end.');
+  await page.getByRole('button', { name: 'Enregistrer les paramètres' }).click();
+
+  await expect(page).toHaveURL(/\/settings\.html\?ok=1$/);
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
+  await expect(page.getByLabel('Ma ville :')).toHaveAttribute('placeholder', 'Lyon');
+  await expect(page.getByRole('textbox', { name: 'À propos de moi' })).toHaveValue('Cinéphile, toujours partante pour un week-end.');
+  await expect(page.locator('.picker .picker__picture[src]')).toHaveCount(3);
+  expect(await page.locator('.picker .picker__picture').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')))).toEqual(['Cocktail', 'Film', 'Voyage']);
+  expect(await accountOf(page, idOk)).toMatchObject({ ville: 'Lyon', interest1: 'cocktail', interest2: 'film', interest3: 'voyage', accroche: 'Cinéphile, toujours partante pour un week-end.' });
+});
+
+test('a member changes the profile picture from a file', async ({ page }) => {
+  const idOk = await newMember(page, 'Capucine');
+  await openSettings(page);
+  const before = await page.locator('#photoProfil').getAttribute('src');
+
+  await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page, 'Publier une photo').getByRole('button', { name: 'Choisir existante' }).click();
+  await (await chooser).setFiles(pictureFile);
+  await dialog(page, 'Photo de profil').getByRole('button', { name: 'Enregistrer' }).click();
+
+  await expect(page.locator('#photoProfil')).toHaveAttribute('src', /\/uploads\/members\/[0-9a-f]{32}\.jpg$/);
+  const after = (await page.locator('#photoProfil').getAttribute('src')) ?? '';
+  expect(after).not.toBe(before);
+  expect(await page.locator('#photoProfil').evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
+  expect((await accountOf(page, idOk)).photo).toBe(after);
+});
+
+test('a member sets who sees the friends list, and unblocks a blocked member from the blacklist', async ({ page, consoleWatch }) => {
+  // Until the profile screen is part of the build, its address answers 404.
+  consoleWatch.allow(/profil\.html\?id=16/);
+  const idOk = await newMember(page, 'Bérénice');
+  await openSettings(page);
+
+  // The privacy box opens on the level the service holds; another one is kept.
+  const privacy = page.getByRole('dialog', { name: 'Confidentialité' });
+  await page.getByRole('button', { name: 'Confidentialité' }).click();
+  await expect(privacy.getByRole('radio', { name: 'Tout le monde' })).toBeChecked();
+  await expect(privacy).toHaveCSS('opacity', '1');
+  await expectWithinReach(page, 'the privacy box');
+  await privacy.getByRole('radio', { name: 'Mes amis uniquement' }).check();
+  await privacy.getByRole('button', { name: 'Valider' }).click();
+  await expect(page).toHaveURL(/\/settings\.html\?ok=1$/);
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
+  await page.getByRole('button', { name: 'Confidentialité' }).click();
+  await expect(privacy.getByRole('radio', { name: 'Mes amis uniquement' })).toBeChecked();
+  expect((await accountOf(page, idOk)).confidentiality).toBe('2');
+  await page.keyboard.press('Escape');
+  await expect(privacy).toBeHidden();
+
+  // Nobody blocked yet: the button says so.
+  await page.getByRole('button', { name: 'Blacklist' }).click();
+  await expect(dialog(page, 'Aucun résultat...')).toContainText("Vous n'avez encore blacklisté personne.");
+  await dialog(page, 'Aucun résultat...').getByRole('button', { name: 'Retour' }).click();
+
+  blockBeforehand(idOk, 16);
+  await page.reload();
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
+  await page.getByRole('button', { name: 'Blacklist' }).click();
+  await expect(page).toHaveURL(/\/blacklist\.html$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Membres bloqués' })).toBeVisible();
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
+  await expectWithinReach(page, 'the blocked members');
+  await page.getByRole('radio', { name: 'Paul Bertrand' }).check();
+  await page.getByRole('button', { name: 'Suprimmer de la blacklist' }).click();
+  await expect(page).toHaveURL(/\/profil\.html\?id=16$/);
+  expect((await accountOf(page, idOk)).lstBlacklist).toBe('');
+});
+
+test('a member deletes the account and lands on the start screen, signed out', async ({ page }) => {
+  const idOk = await newMember(page, 'Ombeline');
+  await page.clock.install();
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Autres' }).click();
+  await expect(page.getByRole('dialog', { name: 'Autres options' })).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(page.getByRole('dialog', { name: 'Autres options' })).toHaveCSS('opacity', '1');
+  await expectWithinReach(page, 'the box "Autres options"');
+  await page.getByRole('dialog', { name: 'Autres options' }).getByRole('button', { name: 'Désactiver mon compte' }).click();
+  await dialog(page, 'Ne partez pas...').getByRole('button', { name: 'Continuer' }).click();
+  await expect(dialog(page, 'Ne partez pas...')).toContainText('Nous vous laissons quelques secondes pour y réfléchir...');
+  await dialog(page, 'Ne partez pas...').getByRole('button', { name: 'Continuer' }).click();
+  await expect(page.locator('#maskLoad')).toHaveCSS('height', /^[1-9]/);
+  await page.clock.runFor(10_000);
+  await dialog(page, 'Ne partez pas...').getByRole('button', { name: 'Désinscription' }).click();
+
+  await page.clock.runFor(5_000);
+  await expect(page).toHaveURL(/\/index\.html$/);
+  await page.clock.runFor(4_000);
+  await expect(page.getByRole('button', { name: 'Connexion avec Facebook' })).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('id_ok'))).toBeNull();
+  // The service ended the session and keeps the account closed.
+  const check = await page.request.post('/1.3/testConnexionFB.php', { form: { test: '1' } });
+  expect(((await check.json()) as { id_ok: string }).id_ok).toBe('');
+  expect((await page.request.post('/1.3/settings.php', { form: { action: 'getInfos', id_ok: idOk } })).status()).toBe(403);
+});
