@@ -2,7 +2,7 @@ import './profil.css';
 import { blacklist, blockVariants } from '../shell/block.ts';
 import { boxToggle } from '../shell/box.ts';
 import { byId, el } from '../shell/dom.ts';
-import { categories, isCategoryCode } from '../shell/forms/categories.ts';
+import { categories, isCategoryCode } from '../../common/categories.ts';
 import { insertFragment } from '../shell/fragments.ts';
 import type { Disposable } from '../platform/types.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';

@@ -1,6 +1,6 @@
 import './outing.css';
 import { el, setFieldValue } from '../shell/dom.ts';
-import { isCategoryCode } from '../shell/forms/categories.ts';
+import { isCategoryCode } from '../../common/categories.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Reply } from '../shell/service.ts';
 import type { Disposable } from '../platform/types.ts';

@@ -4,7 +4,7 @@ import { pageOf, testCorrespondanceId, type PageName } from '../shell/address.ts
 import { el } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { settings } from '../shell/settings.ts';
+import { settings } from '../platform/settings.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
 
 /** The screens past sign-in, where the device registers for push and notifications are handled. */

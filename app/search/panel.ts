@@ -18,7 +18,7 @@ import './search.css';
 import { byId } from '../shell/dom.ts';
 import { appendFragment } from '../shell/fragments.ts';
 import { createCityCompletion, type CityCompletion, type CompletionVariantName } from '../shell/forms/cityCompletion.ts';
-import { categories, categoryPictures, codeOfValue } from '../shell/forms/categories.ts';
+import { categories, categoryPictures, codeOfValue } from '../../common/categories.ts';
 import { createPicker, type Picker } from '../shell/forms/picker.ts';
 import { createPositionStep, type PositionStep, type PositionVariant } from '../shell/positionStep.ts';
 import type { ScreenContext } from '../shell/screen.ts';

@@ -1,2 +1,0 @@
-/** The interest categories: one table, shared with the service, in `common/categories.ts`. */
-export * from '../../../common/categories.ts';
