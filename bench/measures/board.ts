@@ -6,12 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 import { runSeconds, watchRequests, watchWrites } from '../support/watch.ts';
+import type { BenchEnv } from '../run.ts';
 
-interface BenchEnv {
-  page(url: string): Promise<Page>;
-  readonly baseURL: string;
-  signInAs(page: Page, member: number): Promise<unknown>;
-}
 
 const ENDPOINT = '/1.3/blabla_sortie.php';
 /** Camille Martin, in Paris, where the demo board has several discussions. */

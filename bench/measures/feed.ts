@@ -6,15 +6,8 @@
  * Time runs on Playwright's clock, fast-forwarded pass by pass; the service answers for real.
  */
 import type { Page } from '@playwright/test';
+import type { BenchEnv } from '../run.ts';
 
-/** What the bench runner hands a measure. */
-export interface BenchEnv {
-  /** A fresh page of a browser context on the service (with `baseURL`), at `url`. */
-  page(url: string): Promise<Page>;
-  readonly baseURL: string;
-  /** Signs demo member `member` in on `page` before its next navigation. */
-  signInAs(page: Page, member: number): Promise<unknown>;
-}
 
 const FEED = '/1.3/filActualite.php';
 const DAYS = 60;

@@ -13,12 +13,8 @@ import Database from 'better-sqlite3';
 import { Agent, request as httpRequest } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { formatLocal } from '../../service/time.ts';
+import type { BenchEnv } from '../run.ts';
 
-/** What the bench runner hands a measure (the part used here). */
-interface BenchEnv {
-  readonly baseURL: string;
-  readonly databasePath: string;
-}
 
 const MEMBERS = Number(process.env.BENCH_LOAD_MEMBERS ?? 300);
 const FEED_READERS = Number(process.env.BENCH_LOAD_FEED_READERS ?? 20);

@@ -5,14 +5,9 @@
  * refresh per second (60) and one list refresh per 15 s (4). The timers run on Playwright's clock,
  * fast-forwarded second by second; the service answers for real.
  */
-import type { Page } from '@playwright/test';
 import { runSeconds, watchRequests, watchWrites } from '../support/watch.ts';
+import type { BenchEnv } from '../run.ts';
 
-interface BenchEnv {
-  page(url: string): Promise<Page>;
-  readonly baseURL: string;
-  signInAs(page: Page, member: number): Promise<unknown>;
-}
 
 const ENDPOINT = '/1.3/messagerie.php';
 /** Camille Martin, on her conversation with Julien Bernard. */

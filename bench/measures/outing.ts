@@ -7,15 +7,8 @@
  * The polling runs on Playwright's clock, fast-forwarded second by second; the service answers for real.
  */
 import type { Page } from '@playwright/test';
+import type { BenchEnv } from '../run.ts';
 
-/** What the bench runner hands a measure. */
-export interface BenchEnv {
-  /** A fresh page of a browser context on the service (with `baseURL`), at `url`. */
-  page(url: string): Promise<Page>;
-  readonly baseURL: string;
-  /** Signs demo member `member` in on `page` before its next navigation. */
-  signInAs(page: Page, member: number): Promise<unknown>;
-}
 
 const ENDPOINT = '/1.3/evenement.php';
 const MEMBER = 4;

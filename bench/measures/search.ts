@@ -9,12 +9,8 @@
  * The member is Camille (Paris), whose position the browser gives; the service answers for real.
  */
 import type { Page } from '@playwright/test';
+import type { BenchEnv } from '../run.ts';
 
-interface BenchEnv {
-  page(url: string): Promise<Page>;
-  readonly baseURL: string;
-  signInAs(page: Page, member: number): Promise<unknown>;
-}
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const SEARCH = '/1.3/recherche.php';
