@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { signInAs } from './support/session.ts';
 import { expect, test } from './support/test.ts';
+import { apartFromFeedJourney } from './support/database.ts';
 
 /** A demo member that no other journey signs in as. */
 const MEMBER = 12;
@@ -13,7 +14,7 @@ function outingToCommentOn(): number {
     const row = db
       .prepare(
         `SELECT o.id FROM outings o
-         WHERE o.cancelled_at IS NULL AND o.starts_at > datetime('now', '+1 day')
+         WHERE o.cancelled_at IS NULL AND o.starts_at > datetime('now', '+1 day') AND ${apartFromFeedJourney}
            AND NOT EXISTS (SELECT 1 FROM exclusions x WHERE x.outing_id = o.id AND x.member_id = ?)
            AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ? AND b.blocked_id = o.organiser_id) OR (b.blocker_id = o.organiser_id AND b.blocked_id = ?))
          ORDER BY o.id LIMIT 1`,

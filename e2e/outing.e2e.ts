@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join, resolve } from 'node:path';
 import { signInAs } from './support/session.ts';
 import { expect, test } from './support/test.ts';
+import { apartFromFeedJourney } from './support/database.ts';
 
 /** The demo members these journeys use (others belong to other journeys running beside them). */
 const JOINER = 4;
@@ -41,7 +42,7 @@ function outingToJoin(member: number): number {
   const row = query<{ id: number }>(
     `SELECT o.id FROM outings o
      WHERE o.cancelled_at IS NULL AND o.starts_at > ? AND o.companions >= 2 AND o.organiser_id NOT IN (3, 4, 5)
-       AND ${placesLeft} >= 4 AND ${notRelated}
+       AND ${placesLeft} >= 4 AND ${notRelated} AND ${apartFromFeedJourney}
      ORDER BY o.starts_at DESC LIMIT 1`,
     tomorrow(),
     member,
@@ -56,7 +57,7 @@ function outingToJoin(member: number): number {
 /** An outing to come, not cancelled, organised by one of our members, with its organiser. */
 function outingToCancel(): { id: number; organiser: number } {
   for (const organiser of ORGANISER_CANDIDATES) {
-    const row = query<{ id: number }>(`SELECT o.id FROM outings o WHERE o.cancelled_at IS NULL AND o.starts_at > ? AND o.organiser_id = ? ORDER BY o.starts_at DESC LIMIT 1`, tomorrow(), organiser);
+    const row = query<{ id: number }>(`SELECT o.id FROM outings o WHERE o.cancelled_at IS NULL AND o.starts_at > ? AND o.organiser_id = ? AND ${apartFromFeedJourney} ORDER BY o.starts_at DESC LIMIT 1`, tomorrow(), organiser);
     if (row) return { id: row.id, organiser };
   }
   throw new Error('none of our members organises an outing to come');

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { signInAs } from './support/session.ts';
 import { expect, test } from './support/test.ts';
+import { apartFromFeedJourney } from './support/database.ts';
 
 /** An outing to come with its organiser and a member who may comment on it (demo members 6 to 16). */
 function outingAndCommenter(): { outing: number; organiser: number; commenter: number } {
@@ -11,7 +12,7 @@ function outingAndCommenter(): { outing: number; organiser: number; commenter: n
     const row = db
       .prepare(
         `SELECT o.id AS outing, o.organiser_id AS organiser, m.id AS commenter FROM outings o, members m
-         WHERE o.cancelled_at IS NULL AND o.starts_at > datetime('now', '+1 day') AND o.organiser_id BETWEEN 6 AND 16
+         WHERE o.cancelled_at IS NULL AND o.starts_at > datetime('now', '+1 day') AND o.organiser_id BETWEEN 6 AND 16 AND ${apartFromFeedJourney}
            AND m.id BETWEEN 6 AND 16 AND m.id <> o.organiser_id
            AND NOT EXISTS (SELECT 1 FROM exclusions x WHERE x.outing_id = o.id AND x.member_id = m.id)
            AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = m.id AND b.blocked_id = o.organiser_id) OR (b.blocker_id = o.organiser_id AND b.blocked_id = m.id))

@@ -17,3 +17,10 @@ export function localTime(hours = 0): string {
   const two = (n: number): string => String(n).padStart(2, '0');
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
+
+/**
+ * Outings whose notifications never reach Camille Martin (member 1), whose feed journey follows links
+ * that a banner of another journey's comment or cancellation would cover: she neither organises nor
+ * joins them. For an outing table aliased `o`.
+ */
+export const apartFromFeedJourney = `o.organiser_id <> 1 AND NOT EXISTS (SELECT 1 FROM participations feedJourney WHERE feedJourney.outing_id = o.id AND feedJourney.member_id = 1)`;
