@@ -539,6 +539,12 @@ describe('ratings, reports and cancellation', () => {
     expect(list.getElementById('usr15')?.getAttribute('type')).toBe('hidden');
   });
 
+  it('leaves out of the rating list a participant blocked since, either way', async () => {
+    const id = addOuting({ organiser: 2, participants: [12, 15, 13], startsIn: -10 });
+    service.db.prepare("INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (2, 12, '2026-01-01'), (13, 2, '2026-01-01')").run();
+    expect((await act(2, 'getListInscrit', id)).body.cntUser).toBe('15');
+  });
+
   it('stores the organiser’s marks once, leaving aside what it cannot read, then closes the rating', async () => {
     const id = addOuting({ organiser: 2, participants: [12, 15, 13], startsIn: -10 });
     const dataUser = '#12|1#15|3#99|2#13|0#12|2#bad#15|7';

@@ -3,6 +3,7 @@ import { member, type ActionContext } from '../endpoint.ts';
 import { call, html, type SafeHtml } from '../html.ts';
 import { formatLocal } from '../time.ts';
 import {
+  blockedEitherWay,
   displayName,
   findMember,
   isCancelled,
@@ -41,9 +42,10 @@ export function ratingListFragment(base: string, list: readonly Participant[], s
 
 /** `getListInscrit`: the participants to rate and their identifiers "12|15|…". */
 export function getListInscrit(context: ActionContext): { lstUser: string; cntUser: string } {
-  member(context);
+  const viewer = member(context);
   const outing = requestedOuting(context);
-  const list = participantsWithoutOrganiser(context.db, outing);
+  // A block hides each member from the other, here too: a member blocked since is not offered for rating.
+  const list = participantsWithoutOrganiser(context.db, outing).filter((participant) => !blockedEitherWay(context.db, viewer, participant.id));
   const rows = context.db.prepare('SELECT member_id, mark FROM participant_marks WHERE outing_id = ?').all(outing.id) as Array<{ member_id: number; mark: number }>;
   const stored = new Map(rows.map((row) => [row.member_id, row.mark]));
   return { lstUser: ratingListFragment(context.base, list, stored).html, cntUser: list.map((participant) => participant.id).join('|') };
