@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, smallTapTargets } from './support/axe.ts';
 import { expect, test } from './support/test.ts';
-import Database from 'better-sqlite3';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 /** A real JPEG, as the file the member picks for the profile picture. */
 const pictureFile = resolve(import.meta.dirname, '../service/demo/pictures/members/m05.jpg');
+
+/** The demo member blocked and unblocked (Antoine Roux), whom no other journey blocks. */
+const BLOCKED = 14;
 
 const unique = (): string => `${Date.now()}${Math.floor(Math.random() * 100000)}`;
 
@@ -38,16 +40,6 @@ async function newMember(page: Page, firstName: string): Promise<string> {
 async function accountOf(page: Page, idOk: string): Promise<Record<string, string>> {
   const reply = await page.request.post('/1.3/settings.php', { form: { action: 'getInfos', id_ok: idOk } });
   return (await reply.json()) as Record<string, string>;
-}
-
-/** Writes into the run's database: a block made beforehand, as the profile screen would make it. */
-function blockBeforehand(blocker: string, blocked: number): void {
-  const db = new Database(join(process.env.ZORVY_E2E_DIR ?? '', 'zorvy.sqlite'), { fileMustExist: true, timeout: 5000 });
-  try {
-    db.prepare("INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, '2026-12-01 10:00')").run(Number(blocker), blocked);
-  } finally {
-    db.close();
-  }
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -92,6 +84,16 @@ test('a member changes interests, city and presentation and finds them again', a
   await expect(page.locator('.picker .picker__picture[src]')).toHaveCount(3);
   expect(await page.locator('.picker .picker__picture').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')))).toEqual(['Cocktail', 'Film', 'Voyage']);
   expect(await accountOf(page, idOk)).toMatchObject({ ville: 'Lyon', interest1: 'cocktail', interest2: 'film', interest3: 'voyage', accroche: 'Cinéphile, toujours partante pour un week-end.' });
+
+  // The own profile, through the side menu, shows the city, the three interests and the presentation.
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('link', { name: 'Mon profil' }).click();
+  await expect(page).toHaveURL(/\/profil\.html$/);
+  await expect(page.getByRole('heading', { level: 2, name: 'Romane' })).toBeVisible();
+  await expect(page.locator('#infoVille')).toHaveText('Lyon');
+  for (const [slot, code] of [['1', 'cocktail'], ['2', 'film'], ['3', 'voyage']]) await expect(page.locator(`#iconInterest${slot}`)).toHaveAttribute('src', `img/filtre/${code}.svg`);
+  await page.getByRole('button', { name: 'Voir la photo', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Photo du membre' })).toContainText('Cinéphile, toujours partante pour un week-end.');
 });
 
 test('a member changes the profile picture from a file', async ({ page }) => {
@@ -112,9 +114,7 @@ test('a member changes the profile picture from a file', async ({ page }) => {
   expect((await accountOf(page, idOk)).photo).toBe(after);
 });
 
-test('a member sets who sees the friends list, and unblocks a blocked member from the blacklist', async ({ page, consoleWatch }) => {
-  // Until the profile screen is part of the build, its address answers 404.
-  consoleWatch.allow(/profil\.html\?id=16/);
+test('a member sets who sees the friends list, blocks a member from the profile and unblocks them from the blacklist', async ({ page }) => {
   const idOk = await newMember(page, 'Bérénice');
   await openSettings(page);
 
@@ -139,21 +139,30 @@ test('a member sets who sees the friends list, and unblocks a blocked member fro
   await expect(dialog(page, 'Aucun résultat...')).toContainText("Vous n'avez encore blacklisté personne.");
   await dialog(page, 'Aucun résultat...').getByRole('button', { name: 'Retour' }).click();
 
-  blockBeforehand(idOk, 16);
-  await page.reload();
-  await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
+  await page.goto(`/profil.html?id=${BLOCKED}`);
+  await expect(page.getByRole('heading', { level: 2, name: 'Antoine Roux' })).toBeVisible();
+  await page.getByRole('button', { name: 'Options du profil' }).click();
+  await page.locator('#optionBar').getByRole('button', { name: 'Blacklister', exact: true }).click();
+  await dialog(page, 'Blacklister une personne').getByRole('button', { name: 'Confirmer' }).click();
+  await expect(page).toHaveURL(/\/actualite\.html$/);
+  await expect(dialog(page, 'Bien reçu !')).toContainText('La personne a bien été blacklistée.');
+  await dialog(page, 'Bien reçu !').getByRole('button', { name: 'Retour' }).click();
+
+  await openSettings(page);
   await page.getByRole('button', { name: 'Blacklist' }).click();
   await expect(page).toHaveURL(/\/blacklist\.html$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Membres bloqués' })).toBeVisible();
   await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px');
   await expectWithinReach(page, 'the blocked members');
-  await page.getByRole('radio', { name: 'Paul Bertrand' }).check();
+  await page.getByRole('radio', { name: 'Antoine Roux' }).check();
   await page.getByRole('button', { name: 'Suprimmer de la blacklist' }).click();
-  await expect(page).toHaveURL(/\/profil\.html\?id=16$/);
+  await expect(page).toHaveURL(new RegExp(`/profil\\.html\\?id=${BLOCKED}$`));
+  // Unblocked, the profile shows again.
+  await expect(page.getByRole('heading', { level: 2, name: 'Antoine Roux' })).toBeVisible();
   expect((await accountOf(page, idOk)).lstBlacklist).toBe('');
 });
 
-test('a member deletes the account and lands on the start screen, signed out', async ({ page }) => {
+test('a member deletes the account and lands on the start screen, signed out, the profile left as "Membre Désinscrit"', async ({ page, browser }) => {
   const idOk = await newMember(page, 'Ombeline');
   await page.clock.install();
   await openSettings(page);
@@ -179,4 +188,12 @@ test('a member deletes the account and lands on the start screen, signed out', a
   const check = await page.request.post('/1.3/testConnexionFB.php', { form: { test: '1' } });
   expect(((await check.json()) as { id_ok: string }).id_ok).toBe('');
   expect((await page.request.post('/1.3/settings.php', { form: { action: 'getInfos', id_ok: idOk } })).status()).toBe(403);
+
+  // Another member meets the closed account's profile under "Membre Désinscrit".
+  const elsewhere = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  const visitor = await elsewhere.newPage();
+  await newMember(visitor, 'Clémence');
+  await visitor.goto(`/profil.html?id=${idOk}`);
+  await expect(visitor.getByRole('heading', { level: 2, name: 'Membre Désinscrit' })).toBeVisible();
+  await elsewhere.close();
 });
