@@ -13,15 +13,15 @@ import { searchCities, searchMemberPicture, searchMembers } from './searchMember
 /** Per category: names, a street, the starting hour and the length in hours. */
 const kinds: Readonly<Record<string, { names: readonly string[]; street: string; hour: number; minutes: number; hours: number }>> = {
   cocktail: { names: ['Apéro au bord de l’eau', 'Dégustation de cocktails', 'Rooftop entre nouveaux'], street: '4 quai des Brasseurs', hour: 19, minutes: 0, hours: 3 },
-  culture: { names: ['Visite de l’exposition photo', 'Musée gratuit du dimanche', 'Balade dans le vieux quartier'], street: '2 place du Musée', hour: 15, minutes: 0, hours: 2 },
-  film: { names: ['Avant-première au cinéma', 'Ciné-débat du mardi', 'Séance de films d’animation'], street: '10 rue du Cinéma', hour: 20, minutes: 30, hours: 3 },
-  musique: { names: ['Concert de jazz manouche', 'Soirée rock au Transbordeur', 'Chorale ouverte à tous', 'Apéro vinyles', 'Concert classique à l’opéra', 'Jam session au bar', 'Festival de musiques du monde', 'Karaoké géant', 'Fanfare sur les quais'], street: '8 rue des Musiciens', hour: 21, minutes: 0, hours: 3 },
-  plein_air: { names: ['Randonnée du dimanche', 'Pique-nique au parc', 'Balade à vélo'], street: 'Entrée du grand parc', hour: 9, minutes: 30, hours: 5 },
+  culture: { names: ['Visite de l’exposition photo', 'Visite guidée au musée', 'Balade dans le vieux quartier'], street: '2 place du Musée', hour: 15, minutes: 0, hours: 2 },
+  film: { names: ['Avant-première au cinéma', 'Ciné-débat', 'Séance de films d’animation'], street: '10 rue du Cinéma', hour: 20, minutes: 30, hours: 3 },
+  musique: { names: ['Concert de jazz manouche', 'Soirée rock', 'Chorale ouverte à tous', 'Apéro vinyles', 'Concert classique à l’opéra', 'Jam session au bar', 'Festival de musiques du monde', 'Karaoké géant', 'Fanfare sur les quais'], street: '8 rue des Musiciens', hour: 21, minutes: 0, hours: 3 },
+  plein_air: { names: ['Randonnée en forêt', 'Pique-nique au parc', 'Balade à vélo'], street: 'Entrée du grand parc', hour: 9, minutes: 30, hours: 5 },
   restaurant: { names: ['Dîner dans un bistrot', 'Brunch entre voisins', 'Soirée street-food'], street: '15 rue des Gourmets', hour: 20, minutes: 0, hours: 3 },
   soiree: { names: ['Soirée jeux en bar', 'Soirée dansante', 'Blind test géant'], street: '6 rue de la Fête', hour: 21, minutes: 30, hours: 4 },
   sport: { names: ['Footing matinal', 'Tournoi de badminton', 'Initiation à l’escalade'], street: 'Stade municipal', hour: 10, minutes: 0, hours: 2 },
-  theatre: { names: ['Pièce de boulevard', 'Spectacle d’improvisation', 'Café-théâtre du jeudi'], street: '3 rue du Théâtre', hour: 20, minutes: 0, hours: 2 },
-  voyage: { names: ['Journée à la mer', 'Week-end à la montagne', 'Escapade en train'], street: 'Parvis de la gare', hour: 8, minutes: 0, hours: 10 },
+  theatre: { names: ['Pièce de boulevard', 'Spectacle d’improvisation', 'Soirée café-théâtre'], street: '3 rue du Théâtre', hour: 20, minutes: 0, hours: 2 },
+  voyage: { names: ['Excursion dans la région', 'Journée dans un village voisin', 'Escapade en train'], street: 'Parvis de la gare', hour: 8, minutes: 0, hours: 10 },
 };
 
 const search: DemoSeed = {
