@@ -1,3 +1,4 @@
+import './choice.css';
 import './blacklist.css';
 import { byId } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';

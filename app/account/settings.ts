@@ -1,3 +1,4 @@
+import './choice.css';
 import './settings.css';
 import type { Disposable, PictureOptions, PictureSource } from '../platform/types.ts';
 import { boxToggle } from '../shell/box.ts';
