@@ -1,7 +1,7 @@
 import { byId } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { rawField, type Reply } from '../shell/service.ts';
+import { rawField, type Fields, type Reply } from '../shell/service.ts';
 import { boardTexts } from './texts.ts';
 
 /** The invitations box turns transparent at once and is hidden this long after a sending. */
@@ -44,8 +44,9 @@ export function createBoardLinks(
   const alert = (text: string, title: string = boardTexts.notQuick): void => {
     void platform.dialogs.alert(text, title, boardTexts.back);
   };
-  const post = (fields: ReadonlyArray<readonly [string, string]>, then: (reply: Reply) => void): void =>
-    context.service.post('blabla_sortie', [fields[0] ?? ['action', ''], ['id_ok', context.idOk], ...fields.slice(1)], then);
+  /** A board request: its action, the session, then its own fields in order. */
+  const post = (action: string, fields: Fields, then: (reply: Reply) => void): void =>
+    context.service.post('blabla_sortie', [['action', action], ['id_ok', context.idOk], ...fields], then);
 
   const clickLinkSortie = (): void => {
     const linked = discussion.outing();
@@ -55,7 +56,7 @@ export function createBoardLinks(
   };
 
   const selectSortieLink = (idSortie: unknown): void => {
-    post([['action', 'joinLinkSortie'], ['idSortie', String(idSortie)], ['idBlabla', discussion.id()]], (reply) => {
+    post('joinLinkSortie', [['idSortie', String(idSortie)], ['idBlabla', discussion.id()]], (reply) => {
       if (reply.erreur === '1') alert(boardTexts.link.notAuthor);
       else if (reply.erreur === '2') alert(boardTexts.link.linkedElsewhere);
     });
@@ -94,7 +95,7 @@ export function createBoardLinks(
       alert(boardTexts.invitations.nobody);
       return;
     }
-    post([['action', 'sendInvitations'], ['svIdList', list], ['idBlabla', discussion.id()]], (reply) => {
+    post('sendInvitations', [['svIdList', list], ['idBlabla', discussion.id()]], (reply) => {
       // A number, as the service answers it: the text "0" is a failure like any other value.
       const erreur = rawField(reply, 'erreur');
       if (erreur === 0) {
@@ -117,13 +118,13 @@ export function createBoardLinks(
     const id = discussion.id();
     if (id === '' || id === '0') return;
     showBandeauInfo('wait');
-    post([['action', 'blockNotif'], ['idBlabla', id]], (reply) => showBandeauInfo(reply.result === '1' ? 'notificationsBloquees' : 'notificationsAutorisees'));
+    post('blockNotif', [['idBlabla', id]], (reply) => showBandeauInfo(reply.result === '1' ? 'notificationsBloquees' : 'notificationsAutorisees'));
   };
 
   context.register({ clickLinkSortie, selectSortieLink, selectfriend, sendInvitations, clickNotifSortie, goCreaSpot: () => context.goTo('crea_spot.html') });
 
   return {
-    loadFriends: () => post([['action', 'getFriendList']], (reply) => insertFragment(friends, reply.content ?? '')),
+    loadFriends: () => post('getFriendList', [], (reply) => insertFragment(friends, reply.content ?? '')),
     showOutings: (fragment) => {
       if (fragment === undefined || fragment === savedOutings.value) return;
       savedOutings.value = fragment;

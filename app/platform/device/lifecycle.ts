@@ -1,4 +1,3 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import { lifecycleEvents } from '../shared.ts';
@@ -17,16 +16,13 @@ export interface BackState {
 export function deviceLifecycle(app: Pick<AppPlugin, 'addListener'>, keyboard: Pick<KeyboardPlugin, 'addListener'> | undefined, back: BackState): Lifecycle {
   const events = lifecycleEvents();
   const { emit } = events;
-  const handles: Array<Promise<PluginListenerHandle>> = [
-    app.addListener('pause', () => emit('pause')),
-    app.addListener('resume', () => emit('resume')),
-    app.addListener('backButton', ({ canGoBack }) => {
-      back.canGoBack = canGoBack;
-      emit('backbutton');
-    }),
-  ];
-  if (keyboard) handles.push(keyboard.addListener('keyboardDidHide', () => emit('keyboardhidden')));
   // The plugin listeners last as long as the app: the bridge is made once per page.
-  void handles;
+  void app.addListener('pause', () => emit('pause'));
+  void app.addListener('resume', () => emit('resume'));
+  void app.addListener('backButton', ({ canGoBack }) => {
+    back.canGoBack = canGoBack;
+    emit('backbutton');
+  });
+  if (keyboard) void keyboard.addListener('keyboardDidHide', () => emit('keyboardhidden'));
   return { on: events.on };
 }
