@@ -50,6 +50,22 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The page's entry script blocks the first drawing until it has run: the screen draws its shell (top
+ * bar, loading mask) before anything shows, so that the bare page is never drawn and laid out once
+ * for nothing before the screen starts.
+ */
+function drawOnceStarted(): Plugin {
+  return {
+    name: 'zorvy-draw-once-started',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" crossorigin src=/g, '<script type="module" blocking="render" crossorigin src='),
+    },
+  };
+}
+
 /** The pictures are named by path in markup, code and the service's fragments: ship them as they are. */
 function shipPictures(): Plugin {
   let outDir = '';
@@ -69,7 +85,7 @@ export default defineConfig(({ mode }) => {
     root: appDir,
     base: './',
     publicDir: false,
-    plugins: [contentSecurityPolicy(env), shipPictures()],
+    plugins: [contentSecurityPolicy(env), drawOnceStarted(), shipPictures()],
     build: {
       outDir: process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist'),
       emptyOutDir: true,

@@ -1,8 +1,10 @@
 /**
  * `npm run bench`: measures, asserts nothing. It builds the client into a temporary folder, starts
  * the local service on a free port with a fresh database and the test sign-in, and drives Debian's
- * Chromium headless. For each page of the build it prints the JavaScript and CSS the page loads
- * (raw and gzip) and the time from navigation to its first service request under a 4x CPU
+ * Chromium headless. For each page of the build it prints the JavaScript and CSS of its first load
+ * (raw and gzip: what it asks for before its load event), what it asks for in the second after (gzip,
+ * the chunks it loads once it has loaded; a chunk asked for at a member's first use is in neither),
+ * and the time from navigation to its first service request under a 4x CPU
  * slow-down (median of seven runs, signed in as a demo member), also as a ratio to the floor: the
  * same time for a trivial page that does nothing but send one request (the goal: at most 2x);
  * then it runs every measure of bench/measures/.
@@ -41,6 +43,8 @@ const MEMBER = 14;
 /** How long a page may wait after its load event before its first request, and still count as sending one. */
 const AFTER_LOAD_WAIT_MS = 3000;
 const LOAD_WAIT_MS = 15_000;
+/** How long the first load of a page is watched after its measure, for the chunks it asks for once loaded. */
+const LINGER_MS = 1000;
 /** Pages whose screen needs parameters to do its work. */
 const addresses: Readonly<Record<string, string>> = {
   'evenement.html': 'evenement.html?id=22',
@@ -65,6 +69,8 @@ const floorPage = `<!doctype html>
 const intendedWaitMs: Readonly<Record<string, number>> = { 'connexion_facebook.html': 500 };
 /** The goal for every page: its first request at most this many times the floor's. */
 const FLOOR_GOAL = 2;
+/** The goal for every page's first load: at most this many kB of JavaScript and CSS, gzip. */
+const FIRST_LOAD_GOAL_KB = 30;
 const isServiceRequest = (url: string): boolean => {
   const path = new URL(url).pathname;
   return path.startsWith('/1.3/') || path.startsWith('/notif/');
@@ -143,7 +149,15 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
  * sheets it loaded, and the time from the start of its navigation to the start of its first
  * service request (null when it sent none).
  */
-async function loadOnce(browser: Browser, baseURL: string, address: string): Promise<{ assets: Set<string>; firstRequestMs: number | null }> {
+interface Load {
+  /** Scripts and style sheets asked for before the load event. */
+  readonly assets: Set<string>;
+  /** Those asked for after it (until the measure ends). */
+  readonly later: Set<string>;
+  readonly firstRequestMs: number | null;
+}
+
+async function loadOnce(browser: Browser, baseURL: string, address: string, lingerMs = 0): Promise<Load> {
   const context = await newContext(browser, baseURL);
   try {
     const page = await context.newPage();
@@ -152,13 +166,16 @@ async function loadOnce(browser: Browser, baseURL: string, address: string): Pro
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The page's own scripts and style sheets: not those of a screen it leads to (the sign-out's start screen).
     const assets = new Set<string>();
+    const later = new Set<string>();
+    let loaded = false;
+    page.on('load', () => (loaded = true));
     let documents = 0;
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) documents += 1;
     });
     page.on('request', (request) => {
       const type = request.resourceType();
-      if (documents <= 1 && request.frame() === page.mainFrame() && (type === 'script' || type === 'stylesheet') && request.url().startsWith(baseURL)) assets.add(request.url());
+      if (documents <= 1 && request.frame() === page.mainFrame() && (type === 'script' || type === 'stylesheet') && request.url().startsWith(baseURL)) (loaded ? later : assets).add(request.url());
     });
     let first: Request | undefined;
     const firstRequest = new Promise<Request>((resolveRequest) => {
@@ -173,12 +190,13 @@ async function loadOnce(browser: Browser, baseURL: string, address: string): Pro
     const navigation = response?.request();
     await within(page.waitForLoadState('load').catch(() => undefined), LOAD_WAIT_MS);
     const sent = await within(firstRequest, AFTER_LOAD_WAIT_MS);
-    if (!sent || !navigation) return { assets, firstRequestMs: null };
+    if (lingerMs) await page.waitForTimeout(lingerMs);
+    if (!sent || !navigation) return { assets, later, firstRequestMs: null };
     // Request timings are complete once the replies are in.
     await within(sent.response().catch(() => null), LOAD_WAIT_MS);
     await within(navigation.response().catch(() => null), LOAD_WAIT_MS);
     const firstRequestMs = sent.timing().startTime - navigation.timing().startTime;
-    return { assets, firstRequestMs };
+    return { assets, later, firstRequestMs };
   } finally {
     await context.close();
   }
@@ -236,43 +254,49 @@ async function main(): Promise<void> {
      * measured run by run beside it (one floor load before each page load), so that the ratio does
      * not drift with what else the machine does meanwhile.
      */
-    const measurePage = async (address: string): Promise<{ times: number[]; floors: number[]; assets: Set<string> }> => {
+    const measurePage = async (address: string): Promise<{ times: number[]; floors: number[]; assets: Set<string>; later: Set<string> }> => {
       process.stderr.write(`  ${address}…\n`);
       const times: number[] = [];
       const floors: number[] = [];
       let assets = new Set<string>();
+      let later = new Set<string>();
       for (let run = 0; run < RUNS; run++) {
         const floorLoad = await loadOnce(activeBrowser, baseURL, FLOOR_PAGE);
         if (floorLoad.firstRequestMs !== null) floors.push(floorLoad.firstRequestMs);
-        const result = await loadOnce(activeBrowser, baseURL, address);
-        if (run === 0) assets = result.assets;
+        // The first load lingers a second, for the chunks a page asks for once it has loaded.
+        const result = await loadOnce(activeBrowser, baseURL, address, run === 0 ? LINGER_MS : 0);
+        if (run === 0) ({ assets, later } = result);
         if (result.firstRequestMs !== null) times.push(result.firstRequestMs);
       }
-      return { times, floors, assets };
+      return { times, floors, assets, later };
     };
     const allFloors: number[] = [];
     const rows: string[][] = [];
     let overGoal = 0;
+    let overWeight = 0;
     for (const name of pages) {
       const address = addresses[name] ?? name;
-      const { times, floors, assets } = await measurePage(address);
+      const { times, floors, assets, later } = await measurePage(address);
       allFloors.push(...floors);
       const floorHere = floors.length ? median(floors) : NaN;
       const weight = weightOf(dist, assets);
+      const afterLoad = weightOf(dist, later);
+      if ((weight.jsGzip + weight.cssGzip) / 1024 > FIRST_LOAD_GOAL_KB) overWeight += 1;
       const first = times.length === 0 ? 'aucune' : `${Math.round(median(times))} ms${times.length < RUNS ? ` (${times.length}/${RUNS})` : ''}`;
       const wait = intendedWaitMs[name] ?? 0;
       const ratio = times.length === 0 || !Number.isFinite(floorHere) ? '—' : ((median(times) - wait) / floorHere).toFixed(2);
       if (ratio !== '—' && Number(ratio) > FLOOR_GOAL) overGoal += 1;
       const floorText = Number.isFinite(floorHere) ? `${Math.round(floorHere)} ms` : '—';
-      rows.push([address, String(weight.files), kB(weight.js), kB(weight.jsGzip), kB(weight.css), kB(weight.cssGzip), first, floorText, ratio === '—' ? ratio : `${ratio}x${wait ? '*' : ''}`]);
+      rows.push([address, String(weight.files), kB(weight.js), kB(weight.jsGzip), kB(weight.css), kB(weight.cssGzip), kB(weight.jsGzip + weight.cssGzip), kB(afterLoad.jsGzip + afterLoad.cssGzip), first, floorText, ratio === '—' ? ratio : `${ratio}x${wait ? '*' : ''}`]);
     }
     const floor = allFloors.length ? median(allFloors) : NaN;
-    console.log(table(['page', 'fichiers', 'JS ko', 'JS gzip ko', 'CSS ko', 'CSS gzip ko', '1re requête (médiane)', 'plancher', '/ plancher'], rows));
+    console.log(table(['page', 'fichiers', 'JS ko', 'JS gzip ko', 'CSS ko', 'CSS gzip ko', 'gzip ko', 'ensuite gzip ko', '1re requête (médiane)', 'plancher', '/ plancher'], rows));
     console.log(
       `\nPlancher (une page qui n'envoie qu'une requête) : ${Number.isFinite(floor) ? `${Math.round(floor)} ms` : 'aucune requête'}. ` +
         `Objectif : chaque page à ${FLOOR_GOAL}x au plus ; ${overGoal === 0 ? 'atteint' : `${overGoal} page(s) au-delà`}.`,
     );
-    if (rows.some((row) => row[8]?.endsWith('*'))) console.log('* sans l’attente voulue avant la première requête (500 ms après le chargement pour connexion_facebook.html).');
+    console.log(`Premier chargement : ${FIRST_LOAD_GOAL_KB} ko gzip au plus de JavaScript et de CSS ; ${overWeight === 0 ? 'atteint' : `${overWeight} page(s) au-delà`}.`);
+    if (rows.some((row) => row[10]?.endsWith('*'))) console.log('* sans l’attente voulue avant la première requête (500 ms après le chargement pour connexion_facebook.html).');
 
     const measures = await loadMeasures();
     if (measures.length) console.log('\nMesures');

@@ -216,6 +216,11 @@ export function createBoardThread(context: ScreenContext, options: ThreadOptions
 
   const testNiveauDuScroll = (): void => {
     const { area } = panel;
+    // An empty thread is at its bottom; otherwise the geometry is read, which forces a layout.
+    if (area.childElementCount === 0) {
+      stateScroll = '1';
+      return;
+    }
     const offset = scrollOffset(document, area);
     const height = document.defaultView?.innerHeight ?? area.clientHeight;
     stateScroll = offset + height - BOTTOM_MARGIN >= area.scrollHeight ? '1' : '0';

@@ -26,7 +26,9 @@ describe('news feed', () => {
     await vi.advanceTimersByTimeAsync(1000);
   };
   /** The member stays at the top of a feed that fills the screen. */
+  /** A list taller than the screen: something in it (an empty list is always at its bottom), 3000 px of it. */
   const fillScreen = (): void => {
+    if (container().childElementCount === 0) container().append(document.createElement('article'));
     Object.defineProperty(container(), 'clientHeight', { configurable: true, value: 700 });
     Object.defineProperty(container(), 'scrollHeight', { configurable: true, value: 3000 });
   };

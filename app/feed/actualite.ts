@@ -127,8 +127,10 @@ function startFeed(context: ScreenContext): void {
 
   /** `testScroll`: one paging pass. */
   const testScroll = (): void => {
-    const atBottom = scrollOffset(document, container) + BOTTOM_MARGIN + container.clientHeight >= container.scrollHeight;
-    if (resting || !atBottom || etatAjax !== '0' || context.screenState() !== '1') return;
+    if (resting || etatAjax !== '0' || context.screenState() !== '1') return;
+    // An empty list is at its bottom; otherwise the geometry is read, which forces a layout.
+    const atBottom = container.childElementCount === 0 || scrollOffset(document, container) + BOTTOM_MARGIN + container.clientHeight >= container.scrollHeight;
+    if (!atBottom) return;
     shell.showMiniLoad();
     etatAjax = '1';
     decJour = String(Number(decJour) + 1);

@@ -23,9 +23,24 @@ export function fixWithin(timeoutMs: number, ask: (answer: (result: PositionResu
   });
 }
 
+/** Runs `work` once the current task's own code is done (a microtask), unless disposed before. */
+export function afterCurrentWork(work: () => void): Disposable {
+  let cancelled = false;
+  queueMicrotask(() => {
+    if (!cancelled) work();
+  });
+  return {
+    dispose: () => {
+      cancelled = true;
+    },
+  };
+}
+
 /**
  * The lifecycle's listeners by event, with `emit` for the side that hears the platform. The device
- * is ready by the time a screen listens, so a `deviceready` listener hears it on the next turn.
+ * is ready by the time a screen listens, so a `deviceready` listener hears it as soon as the
+ * current work is done: in a microtask, not a timer, so that what the screen asks for on that
+ * moment leaves in the same turn and does not wait behind the page's first drawing.
  */
 export function lifecycleEvents(): Lifecycle & { emit(event: LifecycleEvent): void } {
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
@@ -37,10 +52,10 @@ export function lifecycleEvents(): Lifecycle & { emit(event: LifecycleEvent): vo
       const set = listeners.get(event) ?? new Set();
       listeners.set(event, set);
       set.add(listener);
-      const ready = event === 'deviceready' ? globalThis.setTimeout(listener, 0) : undefined;
+      const ready = event === 'deviceready' ? afterCurrentWork(listener) : undefined;
       return {
         dispose: () => {
-          globalThis.clearTimeout(ready);
+          ready?.dispose();
           set.delete(listener);
         },
       };

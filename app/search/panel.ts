@@ -239,9 +239,10 @@ export function createSearchPanel(context: ScreenContext, variant: SearchVariant
       for (const name of saved) set(`sv_${name}`, value(name));
       set('sv_form', '1');
     }
+    // The geometry is read only when a next page may be asked for: a read forces a layout.
+    if (value('etatAjax') !== '0' || value('etatLoad') !== '1') return;
     const height = window?.innerHeight ?? 0;
-    const atEnd = scrollOffset() + height + BOTTOM_MARGIN >= list.scrollHeight;
-    if (atEnd && value('etatAjax') === '0' && value('etatLoad') === '1') {
+    if (scrollOffset() + height + BOTTOM_MARGIN >= list.scrollHeight) {
       shell.showMiniLoad();
       search('mini', scrollChannel);
     }

@@ -43,6 +43,13 @@ export class Lifetime implements Disposable {
     return resource;
   }
 
+  /** Runs `callback` once `document` has finished loading (its pictures included), on the next turn when it has already. */
+  afterLoad(document: Document, callback: () => void): void {
+    const window = document.defaultView;
+    if (document.readyState === 'complete' || !window) this.timeout(callback, 0);
+    else this.listen(window, 'load', callback, { once: true });
+  }
+
   /**
    * A self-re-arming loop: `step` runs after `ms`, then again `ms` after each run, for as long as
    * the lifetime lasts. With `immediately`, the first step runs now.

@@ -162,11 +162,7 @@ export function enterScreen(
     register: (named) => {
       lifetime.add(operations.register(named));
     },
-    onPageLoad: (callback) => {
-      const window = document.defaultView;
-      if (document.readyState === 'complete' || !window) lifetime.timeout(callback, 0);
-      else lifetime.listen(window, 'load', callback, { once: true });
-    },
+    onPageLoad: (callback) => lifetime.afterLoad(document, callback),
     goTo: (address) => webView.goTo(address),
     track: (category, action, label, value) => analytics.event(category, action, label, value),
     onBackKey: (handler) => {

@@ -1,3 +1,4 @@
+import { afterCurrentWork } from '../shared.ts';
 import type { Push } from '../types.ts';
 
 const REGISTRATION_KEY = 'zorvy.pushRegistration';
@@ -15,7 +16,7 @@ export function browserPush(window: Window = globalThis.window, streamBase = win
         window.sessionStorage.setItem(REGISTRATION_KEY, registration);
       }
       const id = registration;
-      const ready = window.setTimeout(() => handlers.registration(id), 0);
+      const ready = afterCurrentWork(() => handlers.registration(id));
       const source = new EventSource(`${streamBase}/dev/push/stream?rID=${encodeURIComponent(id)}`, { withCredentials: true });
       source.addEventListener('message', (event: MessageEvent<string>) => {
         try {
@@ -32,7 +33,7 @@ export function browserPush(window: Window = globalThis.window, streamBase = win
       });
       return {
         dispose: () => {
-          window.clearTimeout(ready);
+          ready.dispose();
           source.close();
         },
       };

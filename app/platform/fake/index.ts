@@ -28,6 +28,7 @@ import type {
   SystemBrowser,
   WebView,
 } from '../types.ts';
+import { afterCurrentWork } from '../shared.ts';
 
 /** A request the fake service received; answer it later with `respond` or `fail`. */
 export interface RecordedRequest {
@@ -197,7 +198,7 @@ export class MemoryStorage implements DeviceStorage {
   }
 }
 
-/** Lifecycle events fired by the test; the device is ready on the next timer turn, as in a browser. */
+/** Lifecycle events fired by the test; the device is ready once the current work is done, as in a browser. */
 export class FakeLifecycle implements Lifecycle {
   private readonly listeners = new Map<LifecycleEvent, Set<() => void>>();
 
@@ -205,10 +206,10 @@ export class FakeLifecycle implements Lifecycle {
     const set = this.listeners.get(event) ?? new Set();
     this.listeners.set(event, set);
     set.add(listener);
-    const ready = event === 'deviceready' ? globalThis.setTimeout(listener, 0) : undefined;
+    const ready = event === 'deviceready' ? afterCurrentWork(listener) : undefined;
     return {
       dispose: () => {
-        globalThis.clearTimeout(ready);
+        ready?.dispose();
         set.delete(listener);
       },
     };

@@ -3,9 +3,10 @@
  * ages): noUiSlider with one or two handles, each handle carrying a label that the screen writes.
  * The screen says what a position means; this module only places the handles and reports moves.
  *
- * The library comes in a chunk of its own, asked for as the slider is created, so that it is not
- * part of the page's first load; until it has come (a moment after entry), what the screen sets is
- * kept and applied when the slider is drawn.
+ * The library comes in a chunk of its own, asked for once the page has loaded (or at once when the
+ * member reaches for the slider before that), so that it is not part of the page's first load and
+ * does not hold its load event back; until it has come, what the screen sets is kept and applied
+ * when the slider is drawn.
  */
 import type { API } from 'nouislider';
 import './slider.css';
@@ -63,7 +64,7 @@ export function createSlider(lifetime: Lifetime, target: HTMLElement, spec: Slid
   target.classList.add('slider');
   target.setAttribute('aria-busy', 'true');
 
-  void loadSliderLibrary().then(({ noUiSlider }) => {
+  const draw = ({ noUiSlider }: Library): void => {
     if (lifetime.isDisposed) return;
     const created = noUiSlider.create(target, {
       start: values,
@@ -94,7 +95,17 @@ export function createSlider(lifetime: Lifetime, target: HTMLElement, spec: Slid
     created.on('set', report);
     if (!enabled) created.disable();
     api = created;
-  });
+  };
+  // Asked for on the turn after the load event (the screen's own load work goes first), or sooner
+  // when the member touches the slider first.
+  let asked = false;
+  const ask = (): void => {
+    if (asked) return;
+    asked = true;
+    void loadSliderLibrary().then(draw);
+  };
+  lifetime.afterLoad(target.ownerDocument, () => lifetime.timeout(ask, 0));
+  lifetime.listen(target, 'pointerdown', ask, { once: true });
   lifetime.add({ dispose: () => api?.destroy() });
 
   return {
