@@ -169,12 +169,11 @@ async function loadOnce(browser: Browser, baseURL: string, address: string, ling
     const later = new Set<string>();
     let loaded = false;
     page.on('load', () => (loaded = true));
+    // Documents, not history entries: a screen's own history.replaceState is a navigation of its frame too.
     let documents = 0;
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) documents += 1;
-    });
     page.on('request', (request) => {
       const type = request.resourceType();
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents += 1;
       if (documents <= 1 && request.frame() === page.mainFrame() && (type === 'script' || type === 'stylesheet') && request.url().startsWith(baseURL)) (loaded ? later : assets).add(request.url());
     });
     let first: Request | undefined;
