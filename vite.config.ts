@@ -66,6 +66,27 @@ function drawOnceStarted(): Plugin {
   };
 }
 
+/**
+ * The chunks a page runs as it starts (its entry and what the entry imports, not what comes by a
+ * dynamic import) carry V8's compile hint: their functions are compiled on the thread that streams
+ * the script rather than one by one on the main thread as they are first called.
+ */
+function compileAtStart(): Plugin {
+  return {
+    name: 'zorvy-compile-at-start',
+    apply: 'build',
+    // Once minified (the minifier drops comments), as the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler: (_options, bundle) => {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && !output.isDynamicEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** The pictures are named by path in markup, code and the service's fragments: ship them as they are. */
 function shipPictures(): Plugin {
   let outDir = '';
@@ -85,7 +106,7 @@ export default defineConfig(({ mode }) => {
     root: appDir,
     base: './',
     publicDir: false,
-    plugins: [contentSecurityPolicy(env), drawOnceStarted(), shipPictures()],
+    plugins: [contentSecurityPolicy(env), drawOnceStarted(), compileAtStart(), shipPictures()],
     build: {
       outDir: process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist'),
       emptyOutDir: true,
