@@ -80,6 +80,18 @@ test("the feed's first request does not wait for the shell's pictures", async ({
   expect(asked.filter((name) => ['no_actu.png', 'logo_menu.svg'].includes(name))).toEqual([]);
 });
 
+// The other screens past sign-in: their pictures come after the load event, none before it.
+for (const address of ['profil.html?id=14', 'blabla_sortie.html', 'messagerie.html', 'new_msg.html?id=2', 'recherche.html', 'recherche_spot.html', 'crea_spot.html', 'settings.html', 'set_infos.html', 'blacklist.html']) {
+  test(`${address}: the load event waits for no picture`, async ({ page }) => {
+    await signInAs(page, VISITOR);
+    await slowPictures(page);
+    await page.goto(`/${address}`);
+    const { load, firstPicture } = await timings(page);
+    expect(load).toBeGreaterThan(0);
+    expect(load, 'the load event comes before any picture has arrived').toBeLessThan(firstPicture);
+  });
+}
+
 test("the outing page keeps room for its details: they fill in without moving what is shown", async ({ page }) => {
   await signInAs(page, VISITOR);
   const outing = queryOne<{ id: number }>(`SELECT id FROM outings WHERE cancelled_at IS NULL AND starts_at > ? ORDER BY starts_at LIMIT 1`, localTime(24));
@@ -100,6 +112,5 @@ test("the outing page keeps room for its details: they fill in without moving wh
   await page.waitForTimeout(1500);
   const total = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));
   test.info().annotations.push({ type: 'layout shift', description: total.toFixed(3) });
-  console.log('CLS', total);
   expect(total).toBeLessThan(0.02);
 });

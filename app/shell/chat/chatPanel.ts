@@ -158,18 +158,18 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
   const input = el(document, 'textarea', { id: 'inputMessage', class: 'chatPanel__input', placeholder: texts.placeholder, 'aria-label': texts.input, rows: '1' });
   input.setAttribute('onexit', '0');
   for (const [name, resting] of variant.inputMarks) input.setAttribute(name, resting);
-  const sendIcon = el(document, 'button', { type: 'button', id: 'sendIcon', class: 'chatPanel__send', 'aria-label': texts.send, 'data-onclick': 'sendMessage()' }, el(document, 'img', { src: 'img/icone/tchat-send.svg', alt: '' }));
+  const sendIcon = el(document, 'button', { type: 'button', id: 'sendIcon', class: 'chatPanel__send', 'aria-label': texts.send, 'data-onclick': 'sendMessage()' }, el(document, 'img', { src: 'img/icone/tchat-send.svg', alt: '', loading: 'lazy' }));
   const toolbar = el(
     document,
     'div',
     { class: 'chatPanel__toolbar' },
-    el(document, 'button', { type: 'button', id: 'closeDiscussion', class: 'chatPanel__tool chatPanel__back', 'aria-label': texts.back, 'data-onclick': 'closeDiscussion()' }, el(document, 'img', { src: 'img/icone/chat-back.svg', alt: '' })),
-    ...variant.toolbar.map((button) => el(document, 'button', { type: 'button', id: button.id, class: 'chatPanel__tool', 'aria-label': button.label, 'data-onclick': button.handler }, el(document, 'img', { src: button.icon, alt: '' }))),
+    el(document, 'button', { type: 'button', id: 'closeDiscussion', class: 'chatPanel__tool chatPanel__back', 'aria-label': texts.back, 'data-onclick': 'closeDiscussion()' }, el(document, 'img', { src: 'img/icone/chat-back.svg', alt: '', loading: 'lazy' })),
+    ...variant.toolbar.map((button) => el(document, 'button', { type: 'button', id: button.id, class: 'chatPanel__tool', 'aria-label': button.label, 'data-onclick': button.handler }, el(document, 'img', { src: button.icon, alt: '', loading: 'lazy' }))),
     input,
     sendIcon,
   );
   const panel = el(document, 'section', { id: 'chatPanel', class: 'chatPanel', 'aria-label': texts.panel, 'aria-hidden': 'true', inert: '' }, area, toolbar);
-  const loadingIndicator = el(document, 'div', { id: 'loadConversation', class: 'chatLoading', role: 'status', 'aria-label': texts.loading }, el(document, 'img', { src: 'img/loader.svg', alt: '' }));
+  const loadingIndicator = el(document, 'div', { id: 'loadConversation', class: 'chatLoading', role: 'status', 'aria-label': texts.loading }, el(document, 'img', { src: 'img/loader.svg', alt: '', loading: 'lazy' }));
   document.body.append(panel, loadingIndicator);
   const menuBar = document.getElementById('menu_bar');
   const title = document.getElementById('titre_page');
