@@ -62,3 +62,16 @@ export function lifecycleEvents(): Lifecycle & { emit(event: LifecycleEvent): vo
     },
   };
 }
+
+/**
+ * What a facility whose code comes in a chunk of its own loads, asked for at its first use and kept
+ * for the page's life. A chunk that could not come is asked for again at the next use.
+ */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}

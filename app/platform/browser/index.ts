@@ -1,3 +1,4 @@
+import { onFirstUse } from '../shared.ts';
 import type { FacebookSignIn, Places, Platform } from '../types.ts';
 import { browserAnalytics } from './analytics.ts';
 import { browserCamera } from './camera.ts';
@@ -12,25 +13,13 @@ import { browserWebView } from './webView.ts';
 
 let platform: Platform | undefined;
 
-/**
- * A facility whose code comes in a chunk of its own, asked for at its first use: the sign-in and
- * the address completion serve a few screens, and every other screen starts sooner without them. A
- * chunk that could not come is asked for again at the next use.
- */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    }));
-}
-
+/** The sign-in, its code loaded at its first use: it serves the start screens, and every other screen starts sooner without it. */
 function lazyFacebook(): FacebookSignIn {
   const facebook = onFirstUse(() => import('./facebook.ts').then((module) => module.browserFacebook()));
   return { login: (permissions) => facebook().then((loaded) => loaded.login(permissions)) };
 }
 
+/** The address completion, its code loaded at its first use, as the member types an address. */
 function lazyPlaces(): Places {
   const places = onFirstUse(() => import('./places.ts').then((module) => module.browserPlaces()));
   return {
