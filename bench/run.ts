@@ -43,6 +43,9 @@ const MEMBER = 14;
 /** How long a page may wait after its load event before its first request, and still count as sending one. */
 const AFTER_LOAD_WAIT_MS = 3000;
 const LOAD_WAIT_MS = 15_000;
+const CLOSE_WAIT_MS = 10_000;
+/** A load that has not ended by then counts as one without a request: one stuck load cannot stall the bench. */
+const ONE_LOAD_MS = 60_000;
 /** How long the first load of a page is watched after its measure, for the chunks it asks for once loaded. */
 const LINGER_MS = 1000;
 /** Pages whose screen needs parameters to do its work. */
@@ -197,7 +200,8 @@ async function loadOnce(browser: Browser, baseURL: string, address: string, ling
     const firstRequestMs = sent.timing().startTime - navigation.timing().startTime;
     return { assets, later, firstRequestMs };
   } finally {
-    await context.close();
+    // A context left mid-navigation (the sign-out's hand-over) has been seen not to close: the bench goes on.
+    await within(context.close().catch(() => undefined), CLOSE_WAIT_MS);
   }
 }
 
@@ -260,10 +264,11 @@ async function main(): Promise<void> {
       let assets = new Set<string>();
       let later = new Set<string>();
       for (let run = 0; run < RUNS; run++) {
-        const floorLoad = await loadOnce(activeBrowser, baseURL, FLOOR_PAGE);
-        if (floorLoad.firstRequestMs !== null) floors.push(floorLoad.firstRequestMs);
+        const floorLoad = await within(loadOnce(activeBrowser, baseURL, FLOOR_PAGE), ONE_LOAD_MS);
+        if (floorLoad && floorLoad.firstRequestMs !== null) floors.push(floorLoad.firstRequestMs);
         // The first load lingers a second, for the chunks a page asks for once it has loaded.
-        const result = await loadOnce(activeBrowser, baseURL, address, run === 0 ? LINGER_MS : 0);
+        const result = await within(loadOnce(activeBrowser, baseURL, address, run === 0 ? LINGER_MS : 0), ONE_LOAD_MS);
+        if (!result) continue;
         if (run === 0) ({ assets, later } = result);
         if (result.firstRequestMs !== null) times.push(result.firstRequestMs);
       }
