@@ -152,24 +152,26 @@ export interface ChatPanel {
 export function createChatPanel(context: ScreenContext, variant: ChatVariant, hooks: ChatHooks): ChatPanel {
   const { document, lifetime, service } = context;
   const { texts } = variant;
+  // The panel's pictures wait until it is shown, and never hold the page's load event back.
+  const icon = (src: string): HTMLImageElement => el(document, 'img', { src, alt: '', loading: 'lazy' });
   const area = el(document, 'div', { id: 'lstMessages', class: 'chatPanel__messages', tabindex: '0', 'aria-label': texts.panel, 'aria-live': 'polite' });
   area.setAttribute(variant.idField, '');
   area.setAttribute(variant.countAttribute, '0');
   const input = el(document, 'textarea', { id: 'inputMessage', class: 'chatPanel__input', placeholder: texts.placeholder, 'aria-label': texts.input, rows: '1' });
   input.setAttribute('onexit', '0');
   for (const [name, resting] of variant.inputMarks) input.setAttribute(name, resting);
-  const sendIcon = el(document, 'button', { type: 'button', id: 'sendIcon', class: 'chatPanel__send', 'aria-label': texts.send, 'data-onclick': 'sendMessage()' }, el(document, 'img', { src: 'img/icone/tchat-send.svg', alt: '', loading: 'lazy' }));
+  const sendIcon = el(document, 'button', { type: 'button', id: 'sendIcon', class: 'chatPanel__send', 'aria-label': texts.send, 'data-onclick': 'sendMessage()' }, icon('img/icone/tchat-send.svg'));
   const toolbar = el(
     document,
     'div',
     { class: 'chatPanel__toolbar' },
-    el(document, 'button', { type: 'button', id: 'closeDiscussion', class: 'chatPanel__tool chatPanel__back', 'aria-label': texts.back, 'data-onclick': 'closeDiscussion()' }, el(document, 'img', { src: 'img/icone/chat-back.svg', alt: '', loading: 'lazy' })),
-    ...variant.toolbar.map((button) => el(document, 'button', { type: 'button', id: button.id, class: 'chatPanel__tool', 'aria-label': button.label, 'data-onclick': button.handler }, el(document, 'img', { src: button.icon, alt: '', loading: 'lazy' }))),
+    el(document, 'button', { type: 'button', id: 'closeDiscussion', class: 'chatPanel__tool chatPanel__back', 'aria-label': texts.back, 'data-onclick': 'closeDiscussion()' }, icon('img/icone/chat-back.svg')),
+    ...variant.toolbar.map((button) => el(document, 'button', { type: 'button', id: button.id, class: 'chatPanel__tool', 'aria-label': button.label, 'data-onclick': button.handler }, icon(button.icon))),
     input,
     sendIcon,
   );
   const panel = el(document, 'section', { id: 'chatPanel', class: 'chatPanel', 'aria-label': texts.panel, 'aria-hidden': 'true', inert: '' }, area, toolbar);
-  const loadingIndicator = el(document, 'div', { id: 'loadConversation', class: 'chatLoading', role: 'status', 'aria-label': texts.loading }, el(document, 'img', { src: 'img/loader.svg', alt: '', loading: 'lazy' }));
+  const loadingIndicator = el(document, 'div', { id: 'loadConversation', class: 'chatLoading', role: 'status', 'aria-label': texts.loading }, icon('img/loader.svg'));
   document.body.append(panel, loadingIndicator);
   const menuBar = document.getElementById('menu_bar');
   const title = document.getElementById('titre_page');
