@@ -172,6 +172,12 @@ export function enterScreen(
   };
 
   context.register({ openMenu: (which?: string) => shell.openMenu(which) });
+  // Alerts still up when the previous screen was left come first, in the order they were raised.
+  platform.dialogs.showCarried();
+  definition.start(context);
+  for (const part of parts) part(context);
+  // The analytics view is recorded once the device is ready, after what the screen and its parts
+  // asked for at that moment (the service comes first).
   const view = definition.analyticsView ? definition.analyticsView(context) : shell.layout.analyticsView;
   if (view !== null) {
     lifetime.add(
@@ -181,9 +187,5 @@ export function enterScreen(
       }),
     );
   }
-  // Alerts still up when the previous screen was left come first, in the order they were raised.
-  platform.dialogs.showCarried();
-  definition.start(context);
-  for (const part of parts) part(context);
   return { context, leave: () => lifetime.dispose() };
 }

@@ -68,9 +68,11 @@ describe('the shell table', () => {
     lifetime.dispose();
   });
 
-  it('lists the side menu in four groups with their targets', () => {
+  it('lists the side menu in four groups with their targets, drawn when it first opens', () => {
     const lifetime = new Lifetime();
-    drawShell('actualite.html', document, lifetime, new FakeWebView());
+    const shell = drawShell('actualite.html', document, lifetime, new FakeWebView());
+    expect(document.querySelectorAll('#menu *, #notif *')).toHaveLength(0);
+    shell.openMenu('menu');
     const groups = [...document.querySelectorAll('#menu .menu__group')].map((group) =>
       [...group.querySelectorAll('a')].map((link) => [link.textContent, link.getAttribute('href'), link.id]),
     );
@@ -80,13 +82,14 @@ describe('the shell table', () => {
       [["Fil d'actualité", 'actualite.html', ''], ['Mon profil', 'profil.html', '']],
       [['Messagerie', 'messagerie.html', 'messagerieBnt'], ['Paramètres', 'settings.html', '']],
     ]);
+    expect(document.querySelector('#notifList')?.textContent).toBe('Aucune notification pour le moment.');
     lifetime.dispose();
   });
 
   it('shows the small loading picture of "Créer une sortie" while the editor loads', () => {
     const lifetime = new Lifetime();
     const webView = new FakeWebView();
-    drawShell('actualite.html', document, lifetime, webView);
+    drawShell('actualite.html', document, lifetime, webView).openMenu('menu');
     const entry = document.getElementById('creaSpotMenuBtn') as HTMLAnchorElement;
     expect(entry.querySelector('img')?.hidden).toBe(true);
     entry.click();
@@ -173,13 +176,15 @@ describe('the notification panel', () => {
     const webView = new FakeWebView();
     const first = new Lifetime();
     const shell = drawShell('actualite.html', document, first, webView);
-    expect(document.querySelector('#notifList')?.textContent).toBe('Aucune notification pour le moment.');
+    // One arrives before the panel is first opened, one while it is drawn.
     shell.notifications.add({ title: 'Nouveau message', message: 'Camille vous a écrit', link: 'messagerie.html?id=1' });
+    shell.openMenu('notif');
+    expect(document.querySelectorAll('#notifList a')).toHaveLength(1);
     shell.notifications.add({ title: 'Sortie', message: '<b>Léa</b> participe', link: 'evenement.html?id=22' });
     first.dispose();
     document.body.innerHTML = '';
     const next = new Lifetime();
-    drawShell('profil.html', document, next, webView);
+    drawShell('profil.html', document, next, webView).openMenu('notif');
     const items = [...document.querySelectorAll('#notifList a')].map((link) => [link.getAttribute('href'), link.textContent]);
     expect(items).toEqual([
       ['evenement.html?id=22', 'Sortie<b>Léa</b> participe'],

@@ -99,6 +99,16 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   if (layout.panels) {
     menu = el(document, 'nav', { id: 'menu', class: 'panel panel--left', 'aria-label': 'Menu' });
     menu.style.left = '-90%';
+    notif = el(document, 'aside', { id: 'notif', class: 'panel panel--right', 'aria-label': 'Notifications' });
+    notif.style.right = '-90%';
+    front.push(menu, notif);
+  }
+
+  /** The panels' contents, drawn when one of them first opens: a screen starts without them. */
+  let panelsFilled = false;
+  const fillPanels = (): void => {
+    if (panelsFilled || !menu || !notif) return;
+    panelsFilled = true;
     menuLogo = picture(document, null, { alt: 'Zorvy' });
     const logo = el(document, 'div', { class: 'panel__logo', 'data-onclick': 'openMenu()' }, menuLogo);
     const entries = el(document, 'div', { class: 'panel__list' });
@@ -123,8 +133,6 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
     }
     menu.append(logo, entries, el(document, 'div', { class: 'panel__strip panel__strip--right', 'data-onclick': 'openMenu()' }));
 
-    notif = el(document, 'aside', { id: 'notif', class: 'panel panel--right', 'aria-label': 'Notifications' });
-    notif.style.right = '-90%';
     const list = el(document, 'ul', { class: 'panel__list notif__list', id: 'notifList' });
     notif.append(
       el(document, 'div', { class: 'panel__logo notif__band', 'data-onclick': 'openMenu()' }, el(document, 'h2', {}, 'Notification')),
@@ -132,8 +140,7 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
       el(document, 'div', { class: 'panel__strip panel__strip--left', 'data-onclick': 'openMenu()' }),
     );
     notifications.render(list);
-    front.push(menu, notif);
-  }
+  };
 
   if (layout.loadingMask) {
     mask = el(document, 'div', { id: 'maskLoad', class: 'maskLoad', role: 'status', 'aria-label': 'Chargement' }, picture(document, 'img/loader.svg'));
@@ -163,6 +170,7 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
       title.textContent = text;
     },
     openMenu: (which) => {
+      if (which === 'menu' || which === 'notif') fillPanels();
       if (which === 'menu') showPicture(menuLogo, 'img/logo_menu.svg');
       if (menu) menu.style.left = which === 'menu' ? '0' : '-90%';
       if (notif) notif.style.right = which === 'notif' ? '0' : '-90%';
