@@ -43,6 +43,17 @@ export function endFromStart(day: string, time: string): { day: string; time: st
 export const RECURRENCE_CONJUNCTION = ', ';
 export const RECURRENCE_MAX = 4;
 
+/**
+ * Puts `time` in a time field. Chromium builds a time field's editor as soon as its value is set,
+ * which costs a screen start about 10 ms of a phone's time; the default value is taken without
+ * that while the field is untouched. A field given back on a return holds its own value, which
+ * is then replaced as such, so that the field always ends up holding `time`.
+ */
+function setTime(field: HTMLInputElement, time: string): void {
+  field.defaultValue = time;
+  if (field.value !== time) field.value = time;
+}
+
 /** The date fields of step 3 and what the calendars do to them. */
 export interface EditorDates {
   /** Writes a start and an end into the four fields (and the calendars). */
@@ -108,9 +119,9 @@ export function editorDates(context: ScreenContext, fields: DateFields): EditorD
   return {
     set: (start, end) => {
       startPicker.setDay(start.day);
-      fields.heureDebut.value = start.time;
+      setTime(fields.heureDebut, start.time);
       endPicker.setDay(end.day);
-      fields.heureFin.value = end.time;
+      setTime(fields.heureFin, end.time);
     },
     refreshDate,
     buildRecurrence: () => {

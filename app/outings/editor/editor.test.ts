@@ -85,6 +85,11 @@ beforeEach(() => {
 });
 
 describe('entry', () => {
+  it('on a return by the history, puts the default times in place of the ones given back, as in the dates', () => {
+    screens.open(creaSpot, { address: 'crea_spot.html', storage: { id_ok: '12' }, restored: { heureDebut: '08:15', heureFin: '', dateDebut: '2027-02-01' } });
+    expect([field('dateDebut').value, field('heureDebut').value, field('dateFin').value, field('heureFin').value]).toEqual(['2026-12-23', '11:00', '2026-12-23', '12:00']);
+  });
+
   it('sets the default dates, then the slider label and the recurrence calendar, and asks nothing in creation', async () => {
     const { platform } = open();
     expect([field('dateDebut').value, field('heureDebut').value, field('dateFin').value, field('heureFin').value]).toEqual(['2026-12-23', '11:00', '2026-12-23', '12:00']);
