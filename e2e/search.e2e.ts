@@ -36,12 +36,17 @@ async function openPanel(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** Scrolls to the end of the list until it holds `count` entries at least. */
+/**
+ * Scrolls to the end of the list until it holds `count` entries at least and the page has moved as
+ * far as it can (150 px at least): a first page that fits the screen brings the next one by itself,
+ * and the member then scrolls that one.
+ */
 async function scrollUntil(page: Page, count: number): Promise<void> {
   await page.mouse.move(180, 500);
   await expect(async () => {
     await page.mouse.wheel(0, 3000);
     expect(await entries(page).count()).toBeGreaterThanOrEqual(count);
+    expect(await page.evaluate(() => window.scrollY >= Math.min(150, document.documentElement.scrollHeight - window.innerHeight))).toBe(true);
   }).toPass({ timeout: 20_000 });
 }
 
@@ -78,11 +83,13 @@ test('a member finds music outings around Lyon, pages them, opens one and comes 
   await expect(mask(page)).toHaveCSS('height', '0px');
   await expect(page.locator('#panelSearch')).toHaveAttribute('aria-hidden', 'true');
 
-  // The first page holds six outings; scrolling to the end brings the second.
-  await expect(entries(page)).toHaveCount(6);
+  // The first page holds six outings (the next comes by itself when they fit the screen); scrolling
+  // to the end brings the second, none of them twice.
+  await expect(entries(page).nth(5)).toBeVisible();
   await scrollUntil(page, 7);
   await page.waitForTimeout(1500);
   const hrefs = await entries(page).evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+  expect(new Set(hrefs).size).toBe(hrefs.length);
   const bands = await results(page).getByRole('heading').allTextContents();
   expect(new Set(bands).size).toBe(bands.length);
   await page.mouse.wheel(0, -150);
