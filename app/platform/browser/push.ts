@@ -16,9 +16,8 @@ export function browserPush(window: Window = globalThis.window, streamBase = win
         window.sessionStorage.setItem(REGISTRATION_KEY, registration);
       }
       const id = registration;
-      const ready = afterCurrentWork(() => handlers.registration(id));
-      const source = new EventSource(`${streamBase}/dev/push/stream?rID=${encodeURIComponent(id)}`, { withCredentials: true });
-      source.addEventListener('message', (event: MessageEvent<string>) => {
+      let source: EventSource | undefined;
+      const onMessage = (event: MessageEvent<string>): void => {
         try {
           const data = JSON.parse(event.data) as { message?: string; title?: string; link?: string };
           handlers.notification({
@@ -30,11 +29,17 @@ export function browserPush(window: Window = globalThis.window, streamBase = win
         } catch (error) {
           handlers.error(error instanceof Error ? error : new Error(String(error)));
         }
+      };
+      // The registration leaves first (a screen's first request, often), the stream opens right after.
+      const ready = afterCurrentWork(() => {
+        handlers.registration(id);
+        source = new EventSource(`${streamBase}/dev/push/stream?rID=${encodeURIComponent(id)}`, { withCredentials: true });
+        source.addEventListener('message', onMessage);
       });
       return {
         dispose: () => {
           ready.dispose();
-          source.close();
+          source?.close();
         },
       };
     },
