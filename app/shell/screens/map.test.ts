@@ -10,6 +10,9 @@ beforeEach(() => {
 
 it("shows the web site's map of outings to come in the full shell, with the back button at all times", async () => {
   const screen = screens.open(map, { address: 'map.html', storage: { id_ok: '13' } });
+  // The frame comes on the turn after the screen has started.
+  expect(document.getElementById('frameMap')).toBeNull();
+  await vi.advanceTimersByTimeAsync(0);
   expect((document.getElementById('frameMap') as HTMLIFrameElement).getAttribute('src')).toBe('http://zorvy.test/carte.php?view=app');
   expect(document.getElementById('titre_page')?.textContent).toBe('Carte des sorties');
   expect(document.querySelector('button[aria-label="Ouvrir le menu"]')).not.toBeNull();

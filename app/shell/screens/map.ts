@@ -1,5 +1,5 @@
 import './screens.css';
-import { byId } from '../dom.ts';
+import { showFrame } from './frame.ts';
 import type { ScreenDefinition } from '../screen.ts';
 
 /**
@@ -10,6 +10,6 @@ import type { ScreenDefinition } from '../screen.ts';
 export const map: ScreenDefinition = {
   page: 'map.html',
   start: (context) => {
-    byId<HTMLIFrameElement>(context.document, 'frameMap').src = `${context.siteBase}/carte.php?view=app`;
+    showFrame(context, 'Carte des sorties à venir', `${context.siteBase}/carte.php?view=app`);
   },
 };

@@ -18,8 +18,9 @@ describe('the web page screen', () => {
     ['webview.html?id=1', 'Contactez-nous', 'http://zorvy.test/contactez-nous.php?view=app'],
     ['webview.html?id=2', 'Conditions', 'http://zorvy.test/cgu.php?view=app'],
     ['webview.html?id=4&article=3', 'Les bon plans', 'http://zorvy.test/article.php?view=app&id=3'],
-  ])('%s shows "%s" in the full shell, its frame on %s', (address, expectedTitle, expectedFrame) => {
+  ])('%s shows "%s" in the full shell, its frame on %s', async (address, expectedTitle, expectedFrame) => {
     const { platform } = open(address);
+    await vi.advanceTimersByTimeAsync(0);
     expect(title()).toBe(expectedTitle);
     expect(frame()).toBe(expectedFrame);
     expect(document.getElementById('frameMap')?.title).toBe(expectedTitle);
@@ -28,8 +29,9 @@ describe('the web page screen', () => {
     expect(platform.webView.navigations).toEqual([]);
   });
 
-  it('shows a photo to share with the picture address unchanged, without the menu, notification and back buttons', () => {
+  it('shows a photo to share with the picture address unchanged, without the menu, notification and back buttons', async () => {
     const { platform } = open('webview.html?id=3&pics=uploads|events|a%20b.jpg#photos');
+    await vi.advanceTimersByTimeAsync(0);
     expect(title()).toBe('Partager');
     expect(frame()).toBe('http://zorvy.test/1.3/share.php?action=picsEvent&url=uploads|events|a%20b.jpg');
     expect([shown('Ouvrir le menu'), shown('Notifications'), shown('Retour')]).toEqual([false, false, false]);
@@ -46,10 +48,11 @@ describe('the web page screen', () => {
 
   it.each(['webview.html', 'webview.html?id=', 'webview.html?id=5', 'webview.html?id=0', 'webview.html?id=constructor', 'webview.html?xid=1', 'webview.html?id=1x'])(
     '%s goes straight back to the previous screen',
-    (address) => {
+    async (address) => {
       const { platform } = open(address);
+      await vi.advanceTimersByTimeAsync(0);
       expect(platform.webView.navigations).toEqual([{ kind: 'back' }]);
-      expect(frame()).toBe('');
+      expect(document.getElementById('frameMap')).toBeNull();
     },
   );
 

@@ -1,5 +1,5 @@
 import './screens.css';
-import { byId } from '../dom.ts';
+import { showFrame } from './frame.ts';
 import type { ScreenContext, ScreenDefinition } from '../screen.ts';
 
 /** One page the web page screen can show: its title and where its frame points. */
@@ -33,8 +33,6 @@ export const webview: ScreenDefinition = {
     if (page.bare) {
       for (const element of context.document.querySelectorAll('.menu_bar__menu, .menu_bar__notif, #backButton')) element.remove();
     }
-    const frame = byId<HTMLIFrameElement>(context.document, 'frameMap');
-    frame.title = page.title;
-    frame.src = page.address(context);
+    showFrame(context, page.title, page.address(context));
   },
 };
