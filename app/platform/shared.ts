@@ -37,14 +37,16 @@ export function afterCurrentWork(work: () => void): Disposable {
 }
 
 /**
- * The lifecycle's listeners by event, with `emit` for the side that hears the platform. The device
+ * The lifecycle's listeners by event, with `emit` for the side that hears the platform (and a count,
+ * for the tests that check none outlives its screen). The device
  * is ready by the time a screen listens, so a `deviceready` listener hears it as soon as the
  * current work is done: in a microtask, not a timer, so that what the screen asks for on that
  * moment leaves in the same turn and does not wait behind the page's first drawing.
  */
-export function lifecycleEvents(): Lifecycle & { emit(event: LifecycleEvent): void } {
+export function lifecycleEvents(): Lifecycle & { emit(event: LifecycleEvent): void; listenerCount(): number } {
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
   return {
+    listenerCount: () => [...listeners.values()].reduce((count, set) => count + set.size, 0),
     emit: (event) => {
       for (const listener of [...(listeners.get(event) ?? [])]) listener();
     },

@@ -28,7 +28,7 @@ import type {
   SystemBrowser,
   WebView,
 } from '../types.ts';
-import { afterCurrentWork } from '../shared.ts';
+import { lifecycleEvents } from '../shared.ts';
 
 /** A request the fake service received; answer it later with `respond` or `fail`. */
 export interface RecordedRequest {
@@ -198,31 +198,20 @@ export class MemoryStorage implements DeviceStorage {
   }
 }
 
-/** Lifecycle events fired by the test; the device is ready once the current work is done, as in a browser. */
+/** Lifecycle events fired by the test, with the browser's own listeners: the device is ready once the current work is done. */
 export class FakeLifecycle implements Lifecycle {
-  private readonly listeners = new Map<LifecycleEvent, Set<() => void>>();
+  private readonly events = lifecycleEvents();
 
   on(event: LifecycleEvent, listener: () => void): Disposable {
-    const set = this.listeners.get(event) ?? new Set();
-    this.listeners.set(event, set);
-    set.add(listener);
-    const ready = event === 'deviceready' ? afterCurrentWork(listener) : undefined;
-    return {
-      dispose: () => {
-        ready?.dispose();
-        set.delete(listener);
-      },
-    };
+    return this.events.on(event, listener);
   }
 
   emit(event: LifecycleEvent): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+    this.events.emit(event);
   }
 
   listenerCount(): number {
-    let count = 0;
-    for (const set of this.listeners.values()) count += set.size;
-    return count;
+    return this.events.listenerCount();
   }
 }
 
