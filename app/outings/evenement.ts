@@ -1,5 +1,5 @@
 import './outing.css';
-import { el, setFieldValue } from '../shell/dom.ts';
+import { el, picture, setFieldValue } from '../shell/dom.ts';
 import { isCategoryCode } from '../../common/categories.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Reply } from '../shell/service.ts';
@@ -137,11 +137,11 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     const bar = byId('optionBar');
     if (!bar) return;
     const buttons = list.map((entry) => {
-      const button = el(document, 'button', { type: 'button', class: 'optionBar__entry' }, el(document, 'img', { src: entry.icon, alt: '', loading: 'lazy' }), entry.label);
+      const button = el(document, 'button', { type: 'button', class: 'optionBar__entry' }, picture(document, entry.icon), entry.label);
       lifetime.listen(button, 'click', () => entry.action());
       return button;
     });
-    const close = el(document, 'button', { type: 'button', class: 'optionBar__close', 'aria-label': optionLabels.close }, el(document, 'img', { src: 'img/arrow_close.svg', alt: '', loading: 'lazy' }));
+    const close = el(document, 'button', { type: 'button', class: 'optionBar__close', 'aria-label': optionLabels.close }, picture(document, 'img/arrow_close.svg'));
     lifetime.listen(close, 'click', closeBar);
     bar.replaceChildren(...buttons, close);
   };

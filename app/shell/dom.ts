@@ -15,6 +15,15 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
+/**
+ * A decorative picture (empty `alt`), lazy: it never holds the page's load event back, and one
+ * inside an element not displayed yet is not fetched before it is shown. Without `src`, it waits for
+ * a later one.
+ */
+export function picture(document: Document, src: string | null, attributes: Readonly<Record<string, string>> = {}): HTMLImageElement {
+  return el(document, 'img', { ...(src ? { src } : {}), alt: '', loading: 'lazy', ...attributes });
+}
+
 /** The element with `id`, which the screen's markup is known to hold. */
 export function byId<T extends HTMLElement = HTMLElement>(document: Document, id: string): T {
   const element = document.getElementById(id);

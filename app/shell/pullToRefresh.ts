@@ -1,5 +1,5 @@
 import './pullToRefresh.css';
-import { el } from './dom.ts';
+import { el, picture } from './dom.ts';
 import type { Lifetime } from './lifetime.ts';
 import type { Shell } from './shell.ts';
 
@@ -84,7 +84,7 @@ export function scrollOffset(document: Document, container: HTMLElement): number
 }
 
 function buildIndicator(document: Document): HTMLElement {
-  const indicator = el(document, 'div', { id: 'pull_to_refresh', class: 'pull', role: 'status' }, el(document, 'img', { class: 'pull__picture', alt: '', loading: 'lazy' }), el(document, 'span', { class: 'pull__text' }));
+  const indicator = el(document, 'div', { id: 'pull_to_refresh', class: 'pull', role: 'status' }, picture(document, null, { class: 'pull__picture' }), el(document, 'span', { class: 'pull__text' }));
   setLook(indicator, 'idle');
   return indicator;
 }

@@ -1,6 +1,6 @@
 import './shell.css';
 import type { PageName } from './address.ts';
-import { el } from './dom.ts';
+import { el, picture } from './dom.ts';
 import type { Lifetime } from './lifetime.ts';
 import { shellTable, type ShellLayout } from './shellTable.ts';
 import type { Disposable, WebView } from '../platform/types.ts';
@@ -52,24 +52,18 @@ const edgeAtZero = (value: string): boolean => value === '0' || value === '0px' 
 const noLayer = (): Disposable => ({ dispose: () => {} });
 
 /**
- * Draws the shell of `page` from the shell table into `document.body`, in front of the screen's
- * own markup, and wires its controls for the screen's lifetime. An open side menu or notification
- * panel is a back layer (`addBackLayer`): the back key closes it first.
+ * Gives a waiting picture its address, once. The shell's pictures are lazy (the feed asks on
+ * `load`); the side menu's logo waits here until the menu first opens.
  */
-/**
- * A picture of the shell. Lazy pictures never hold the page's load event back (the feed asks on
- * `load`), and one inside an element not displayed yet is not fetched before it is shown. Without
- * `src`, the picture waits for `showPicture` (the side menu's logo, until the menu first opens).
- */
-function picture(document: Document, src: string | null, attributes: Readonly<Record<string, string>> = {}): HTMLImageElement {
-  return el(document, 'img', { ...(src ? { src } : {}), alt: '', loading: 'lazy', ...attributes });
-}
-
-/** Gives a waiting picture its address, once. */
 function showPicture(image: HTMLImageElement | null, src: string): void {
   if (image && !image.hasAttribute('src')) image.setAttribute('src', src);
 }
 
+/**
+ * Draws the shell of `page` from the shell table into `document.body`, in front of the screen's
+ * own markup, and wires its controls for the screen's lifetime. An open side menu or notification
+ * panel is a back layer (`addBackLayer`): the back key closes it first.
+ */
 export function drawShell(page: PageName, document: Document, lifetime: Lifetime, webView: WebView, addBackLayer: (close: () => void) => Disposable = noLayer): Shell {
   const layout = shellTable[page];
   const body = document.body;

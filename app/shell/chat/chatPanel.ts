@@ -23,7 +23,7 @@
  */
 import './chat.css';
 import type { Disposable } from '../../platform/types.ts';
-import { el } from '../dom.ts';
+import { el, picture } from '../dom.ts';
 import { insertFragment } from '../fragments.ts';
 import type { ScreenContext } from '../screen.ts';
 import type { Endpoint, Fields, Reply } from '../service.ts';
@@ -152,26 +152,24 @@ export interface ChatPanel {
 export function createChatPanel(context: ScreenContext, variant: ChatVariant, hooks: ChatHooks): ChatPanel {
   const { document, lifetime, service } = context;
   const { texts } = variant;
-  // The panel's pictures wait until it is shown, and never hold the page's load event back.
-  const icon = (src: string): HTMLImageElement => el(document, 'img', { src, alt: '', loading: 'lazy' });
   const area = el(document, 'div', { id: 'lstMessages', class: 'chatPanel__messages', tabindex: '0', 'aria-label': texts.panel, 'aria-live': 'polite' });
   area.setAttribute(variant.idField, '');
   area.setAttribute(variant.countAttribute, '0');
   const input = el(document, 'textarea', { id: 'inputMessage', class: 'chatPanel__input', placeholder: texts.placeholder, 'aria-label': texts.input, rows: '1' });
   input.setAttribute('onexit', '0');
   for (const [name, resting] of variant.inputMarks) input.setAttribute(name, resting);
-  const sendIcon = el(document, 'button', { type: 'button', id: 'sendIcon', class: 'chatPanel__send', 'aria-label': texts.send, 'data-onclick': 'sendMessage()' }, icon('img/icone/tchat-send.svg'));
+  const sendIcon = el(document, 'button', { type: 'button', id: 'sendIcon', class: 'chatPanel__send', 'aria-label': texts.send, 'data-onclick': 'sendMessage()' }, picture(document, 'img/icone/tchat-send.svg'));
   const toolbar = el(
     document,
     'div',
     { class: 'chatPanel__toolbar' },
-    el(document, 'button', { type: 'button', id: 'closeDiscussion', class: 'chatPanel__tool chatPanel__back', 'aria-label': texts.back, 'data-onclick': 'closeDiscussion()' }, icon('img/icone/chat-back.svg')),
-    ...variant.toolbar.map((button) => el(document, 'button', { type: 'button', id: button.id, class: 'chatPanel__tool', 'aria-label': button.label, 'data-onclick': button.handler }, icon(button.icon))),
+    el(document, 'button', { type: 'button', id: 'closeDiscussion', class: 'chatPanel__tool chatPanel__back', 'aria-label': texts.back, 'data-onclick': 'closeDiscussion()' }, picture(document, 'img/icone/chat-back.svg')),
+    ...variant.toolbar.map((button) => el(document, 'button', { type: 'button', id: button.id, class: 'chatPanel__tool', 'aria-label': button.label, 'data-onclick': button.handler }, picture(document, button.icon))),
     input,
     sendIcon,
   );
   const panel = el(document, 'section', { id: 'chatPanel', class: 'chatPanel', 'aria-label': texts.panel, 'aria-hidden': 'true', inert: '' }, area, toolbar);
-  const loadingIndicator = el(document, 'div', { id: 'loadConversation', class: 'chatLoading', role: 'status', 'aria-label': texts.loading }, icon('img/loader.svg'));
+  const loadingIndicator = el(document, 'div', { id: 'loadConversation', class: 'chatLoading', role: 'status', 'aria-label': texts.loading }, picture(document, 'img/loader.svg'));
   document.body.append(panel, loadingIndicator);
   const menuBar = document.getElementById('menu_bar');
   const title = document.getElementById('titre_page');

@@ -20,7 +20,7 @@
  */
 import './picker.css';
 import type { ScreenContext } from '../screen.ts';
-import { byId, el } from '../dom.ts';
+import { byId, el, picture } from '../dom.ts';
 import { categories, categoryCodes, categoryPictures, codeOfValue, interestValue, type AnyCategoryCode } from '../../../common/categories.ts';
 
 export type PickerVariantName = 'profile' | 'settings' | 'search' | 'editor' | 'board';
@@ -93,7 +93,7 @@ export function createPicker(context: ScreenContext, name: PickerVariantName, op
         { class: 'picker__entry', role: 'option', 'aria-selected': 'false', 'data-code': code, 'data-onclick': `validFerme('${code}', '${category.colour}')` },
         el(document, 'span', { class: 'picker__entryLabel' }, category.label),
         // Lazy: the closed list's icons neither hold the load event back nor load before the list opens.
-        el(document, 'img', { class: 'picker__entryIcon', src: categoryPictures.icon(code), alt: '', loading: 'lazy' }),
+        picture(document, categoryPictures.icon(code), { class: 'picker__entryIcon' }),
       );
       entries.set(code, entry);
       return entry;
