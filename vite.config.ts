@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { cpSync, readdirSync } from 'node:fs';
+import { cpSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const appDir = resolve(import.meta.dirname, 'app');
@@ -67,9 +67,9 @@ function drawOnceStarted(): Plugin {
 }
 
 /**
- * The chunks a page runs as it starts (its entry and what the entry imports, not what comes by a
- * dynamic import) carry V8's compile hint: their functions are compiled on the thread that streams
- * the script rather than one by one on the main thread as they are first called.
+ * A page's entry chunk (everything it runs as it starts: what comes by a dynamic import is in other
+ * chunks) carries V8's compile hint: its functions are compiled on the thread that streams the
+ * script rather than one by one on the main thread as they are first called.
  */
 function compileAtStart(): Plugin {
   return {
@@ -80,40 +80,46 @@ function compileAtStart(): Plugin {
       order: 'post',
       handler: (_options, bundle) => {
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && !output.isDynamicEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
         }
       },
     },
   };
 }
 
-/** The pictures are named by path in markup, code and the service's fragments: ship them as they are. */
-function shipPictures(): Plugin {
-  let outDir = '';
-  return {
-    name: 'zorvy-pictures',
-    apply: 'build',
-    configResolved: (config) => {
-      outDir = config.build.outDir;
-    },
-    writeBundle: () => cpSync(resolve(appDir, 'img'), resolve(outDir, 'img'), { recursive: true }),
-  };
-}
+/** The environment that builds `page`. */
+const pageEnvironment = (page: string): string => `page_${page}`;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const outDir = process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist');
   return {
     root: appDir,
     base: './',
     publicDir: false,
-    plugins: [contentSecurityPolicy(env), drawOnceStarted(), compileAtStart(), shipPictures()],
+    plugins: [contentSecurityPolicy(env), drawOnceStarted(), compileAtStart()],
     build: {
-      outDir: process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist'),
-      emptyOutDir: true,
+      outDir,
+      emptyOutDir: false,
       // The analytics plugin's browser side needs Firebase's web SDK, which the app never loads: on
       // the phone the plugin's native side answers, in a browser the browser bridge does.
-      rollupOptions: { input: pages(), external: ['firebase/analytics'] },
+      rollupOptions: { external: ['firebase/analytics'] },
       assetsInlineLimit: 0,
+      // Every web view the client runs in knows module preloading.
+      modulePreload: { polyfill: false },
+    },
+    // Each page is built on its own: what it runs as it starts comes in one script and one style
+    // sheet, rather than in the dozen chunks a build of all pages together splits their shared code
+    // into, each asked for, received and compiled apart before the page can start. What a page
+    // loads at first use stays in chunks of its own.
+    environments: Object.fromEntries(Object.entries(pages()).map(([page, file]) => [pageEnvironment(page), { consumer: 'client', build: { rollupOptions: { input: { [page]: file } } } }])),
+    builder: {
+      buildApp: async (builder) => {
+        rmSync(outDir, { recursive: true, force: true });
+        for (const page of Object.keys(pages())) await builder.build(builder.environments[pageEnvironment(page)]!);
+        // The pictures are named by path in markup, code and the service's fragments: shipped as they are.
+        cpSync(resolve(appDir, 'img'), resolve(outDir, 'img'), { recursive: true });
+      },
     },
   };
 });
