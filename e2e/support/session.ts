@@ -6,6 +6,9 @@ import type { Page } from '@playwright/test';
  * `member` is the demo member's number (its test Facebook account is `test-fb-N`).
  */
 export async function signInAs(page: Page, member: number): Promise<string> {
+  // A screen still open would go on asking with the previous member's identifier under the new
+  // session cookie, and be refused: it is left first.
+  if (page.url() !== 'about:blank') await page.goto('about:blank');
   const token = await page.request.post('/dev/test-signin/token', { form: { account: `test-fb-${member}` } });
   if (!token.ok()) throw new Error(`test sign-in refused: ${token.status()} ${await token.text()}`);
   const { userID, accessToken } = (await token.json()) as { userID: string; accessToken: string };
@@ -15,6 +18,9 @@ export async function signInAs(page: Page, member: number): Promise<string> {
   const reply = (await connect.json()) as { result?: string; userID?: string };
   if (reply.result !== 'ok' || !reply.userID) throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
   const idOk = reply.userID;
-  await page.addInitScript((id) => window.localStorage.setItem('id_ok', id), idOk);
+  // Not in about:blank, which has no storage.
+  await page.addInitScript((id) => {
+    if (window.location.protocol.startsWith('http')) window.localStorage.setItem('id_ok', id);
+  }, idOk);
   return idOk;
 }

@@ -1,7 +1,9 @@
 /**
  * The push stream of development: what a phone gets from its platform's push service, a browser
  * tab gets as server-sent events. A tab that registered under `rID` hears the notifications of the
- * session's member from then on, each once; a device registered for another member is refused.
+ * session's member from then on, each once; a device still registered for another member (a tab
+ * where somebody else has just signed in, its registration on its way) hears nothing until it is
+ * the session member's.
  */
 import type { ServiceModule } from '../endpoint.ts';
 import { sessionMember } from '../session.ts';
@@ -21,8 +23,9 @@ const pushStream: ServiceModule = (app, { db, config }) => {
   app.get('/dev/push/stream', (request, reply) => {
     const registrationId = String((request.query as Record<string, unknown>).rID ?? '');
     const memberId = sessionMember(db, request, config.now());
-    // The tab registers on the same turn as it opens the stream: the registration may come a moment later.
-    if (memberId === null || (deviceMember(db, registrationId) ?? memberId) !== memberId) {
+    // The tab registers on the same turn as it opens the stream: the registration may come a moment
+    // later, so a device not yet the member's is heard from once it is.
+    if (memberId === null) {
       return reply.status(403).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: 'Votre session a expiré, reconnectez-vous.' }));
     }
     reply.hijack();
@@ -31,7 +34,7 @@ const pushStream: ServiceModule = (app, { db, config }) => {
     out.write(`retry: 3000\n\n`);
     let quietFor = 0;
     const send = (): void => {
-      // A device taken over by another member meanwhile hears nothing more.
+      // Only while the device is the session member's: not before its registration, nor once another member took it over.
       if (deviceMember(db, registrationId) !== memberId) return;
       for (const message of takeForDevice(db, registrationId)) {
         out.write(`data: ${JSON.stringify(message)}\n\n`);

@@ -7,8 +7,10 @@ async function readEvents(url: string, cookie: string, count: number, ms = 4000)
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), ms);
   const events: unknown[] = [];
+  let status = 0;
   try {
     const response = await fetch(url, { headers: { cookie }, signal: abort.signal });
+    status = response.status;
     if (!response.ok || !response.body) return { status: response.status, events };
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
     let buffer = '';
@@ -25,7 +27,8 @@ async function readEvents(url: string, cookie: string, count: number, ms = 4000)
     }
     return { status: response.status, events };
   } catch {
-    return { status: 0, events };
+    // Timed out while listening: the status stays the one the stream opened with.
+    return { status, events };
   } finally {
     clearTimeout(timer);
     abort.abort();
@@ -59,9 +62,16 @@ describe('push registration and the development stream', () => {
     // Sent once: a second stream of the same device hears nothing more of it.
     const again = await readEvents(`${address}/dev/push/stream?rID=web-b`, cookie, 1, 1500);
     expect(again.events).toEqual([]);
-    // A device registered for member 2 is not another member's to listen to.
-    expect((await readEvents(`${address}/dev/push/stream?rID=web-b`, service.sessionOf(3), 1, 1500)).status).toBe(403);
-  });
+    // A device registered for member 2 tells member 3 nothing of member 2's, until member 3 registers it.
+    notifyMembers(service.db, [2], { title: 'Pour 2', message: 'encore', link: 'actualite.html' }, new Date());
+    const third = service.sessionOf(3);
+    expect(await readEvents(`${address}/dev/push/stream?rID=web-b`, third, 1, 1500)).toEqual({ status: 200, events: [] });
+    await register(3, 'web-b', third);
+    notifyMembers(service.db, [2, 3], { title: 'Pour 3', message: 'à vous', link: 'actualite.html' }, new Date());
+    expect((await readEvents(`${address}/dev/push/stream?rID=web-b`, third, 1)).events).toEqual([{ title: 'Pour 3', message: 'à vous', link: 'actualite.html' }]);
+    expect((await readEvents(`${address}/dev/push/stream?rID=web-b`, '', 1, 1500)).status).toBe(403);
+    // Each quiet stream is listened to for more than one of its polls.
+  }, 15_000);
 
   it('tells the organiser and the registered members of a comment, never its author', async () => {
     service = await testService();
