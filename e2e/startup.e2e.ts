@@ -80,8 +80,9 @@ test("the feed's first request does not wait for the shell's pictures", async ({
   expect(asked.filter((name) => ['no_actu.png', 'logo_menu.svg'].includes(name))).toEqual([]);
 });
 
-// The other screens past sign-in: their pictures come after the load event, none before it.
-for (const address of ['profil.html?id=14', 'blabla_sortie.html', 'messagerie.html', 'new_msg.html?id=2', 'recherche.html', 'recherche_spot.html', 'crea_spot.html', 'settings.html', 'set_infos.html', 'blacklist.html']) {
+// The other screens past sign-in, and the fallback sign-in screen (its check starts 500 ms after the
+// load event): their pictures come after the load event, none before it.
+for (const address of ['connexion_facebook.html', 'profil.html?id=14', 'blabla_sortie.html', 'messagerie.html', 'new_msg.html?id=2', 'recherche.html', 'recherche_spot.html', 'crea_spot.html', 'settings.html', 'set_infos.html', 'blacklist.html']) {
   test(`${address}: the load event waits for no picture`, async ({ page }) => {
     await signInAs(page, VISITOR);
     await slowPictures(page);
