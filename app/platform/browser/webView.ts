@@ -33,12 +33,19 @@ function fieldKeys(root: ParentNode): Array<[string, FieldElement]> {
  */
 export function browserWebView(window: Window = globalThis.window): WebView {
   const { history, location, sessionStorage, document } = window;
-  let entry = (history.state as { zorvyEntry?: string } | null)?.zorvyEntry;
-  if (!entry) {
-    entry = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-    history.replaceState({ ...(history.state as object | null), zorvyEntry: entry }, '');
-  }
-  const entryId = entry;
+  /** The entry's identifier when it has been shown before (a return, a reload), else none yet. */
+  const shownBefore = (history.state as { zorvyEntry?: string } | null)?.zorvyEntry;
+  let entry = shownBefore;
+  // A new entry is named on the turn after the screen has started: a history write costs the
+  // page's start a few milliseconds of a phone's time, and the name is only needed on leaving.
+  const entryId = (): string => {
+    if (!entry) {
+      entry = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+      history.replaceState({ ...(history.state as object | null), zorvyEntry: entry }, '');
+    }
+    return entry;
+  };
+  if (!entry) window.setTimeout(entryId, 0);
   let leaveMessage: string | null = null;
 
   window.addEventListener('pagehide', () => {
@@ -47,14 +54,14 @@ export function browserWebView(window: Window = globalThis.window): WebView {
       saved[key] = field instanceof HTMLInputElement && (field.type === 'checkbox' || field.type === 'radio') ? { value: field.value, checked: field.checked } : { value: field.value };
     }
     try {
-      sessionStorage.setItem(FIELDS_PREFIX + entryId, JSON.stringify(saved));
+      sessionStorage.setItem(FIELDS_PREFIX + entryId(), JSON.stringify(saved));
     } catch {
       // A full session store only costs the restoration of this screen.
     }
   });
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) {
-      sessionStorage.setItem(RESTORE_FLAG, entryId);
+      sessionStorage.setItem(RESTORE_FLAG, entryId());
       location.reload();
     }
   });
@@ -65,8 +72,10 @@ export function browserWebView(window: Window = globalThis.window): WebView {
     }
   });
 
+  // An entry never shown before has nothing saved to give back.
   const cameBack = (): boolean => {
-    const flagged = sessionStorage.getItem(RESTORE_FLAG) === entryId;
+    if (!shownBefore) return false;
+    const flagged = sessionStorage.getItem(RESTORE_FLAG) === shownBefore;
     sessionStorage.removeItem(RESTORE_FLAG);
     const navigation = window.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     return flagged || navigation?.type === 'back_forward';
@@ -89,7 +98,7 @@ export function browserWebView(window: Window = globalThis.window): WebView {
       if (!cameBack()) return false;
       let saved: Record<string, SavedField>;
       try {
-        saved = JSON.parse(sessionStorage.getItem(FIELDS_PREFIX + entryId) ?? 'null') as Record<string, SavedField>;
+        saved = JSON.parse(sessionStorage.getItem(FIELDS_PREFIX + entryId()) ?? 'null') as Record<string, SavedField>;
       } catch {
         return false;
       }
