@@ -105,7 +105,8 @@ export default defineConfig(({ mode }) => {
       // the phone the plugin's native side answers, in a browser the browser bridge does.
       rollupOptions: { external: ['firebase/analytics'] },
       assetsInlineLimit: 0,
-      // Every web view the client runs in knows module preloading.
+      // No module preload polyfill at every page's start: a web view without module preloading
+      // (iOS before 17) still loads each chunk when it is imported, only not ahead of it.
       modulePreload: { polyfill: false },
     },
     // Each page is built on its own: what it runs as it starts comes in one script and one style
