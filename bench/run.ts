@@ -6,7 +6,8 @@
  * the chunks it loads once it has loaded; a chunk asked for at a member's first use is in neither),
  * and the time from navigation to its first service request under a 4x CPU
  * slow-down (median of seven runs, signed in as a demo member), also as a ratio to the floor: the
- * same time for a trivial page that does nothing but send one request (the goal: at most 2x);
+ * same time for a trivial page that does nothing but send one request, loaded before and after each
+ * of the page's loads (the goal: at most 2x);
  * then it runs every measure of bench/measures/.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
@@ -254,8 +255,9 @@ async function main(): Promise<void> {
     const activeBrowser = browser;
     /**
      * The first-request times of `address` over the runs, what its first load loaded, and the floor
-     * measured run by run beside it (one floor load before each page load), so that the ratio does
-     * not drift with what else the machine does meanwhile.
+     * measured run by run beside it (a floor load before and after each page load: twice the samples
+     * of the page's own figure, as every page's ratio rests on it), so that the ratio does not drift
+     * with what else the machine does meanwhile.
      */
     const measurePage = async (address: string): Promise<{ times: number[]; floors: number[]; assets: Set<string>; later: Set<string> }> => {
       process.stderr.write(`  ${address}…\n`);
@@ -263,11 +265,15 @@ async function main(): Promise<void> {
       const floors: number[] = [];
       let assets = new Set<string>();
       let later = new Set<string>();
-      for (let run = 0; run < RUNS; run++) {
+      const measureFloor = async (): Promise<void> => {
         const floorLoad = await within(loadOnce(activeBrowser, baseURL, FLOOR_PAGE), ONE_LOAD_MS);
         if (floorLoad && floorLoad.firstRequestMs !== null) floors.push(floorLoad.firstRequestMs);
+      };
+      for (let run = 0; run < RUNS; run++) {
+        await measureFloor();
         // The first load lingers a second, for the chunks a page asks for once it has loaded.
         const result = await within(loadOnce(activeBrowser, baseURL, address, run === 0 ? LINGER_MS : 0), ONE_LOAD_MS);
+        await measureFloor();
         if (!result) continue;
         if (run === 0) ({ assets, later } = result);
         if (result.firstRequestMs !== null) times.push(result.firstRequestMs);
