@@ -93,6 +93,7 @@ const pageEnvironment = (page: string): string => `page_${page}`;
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   const outDir = process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist');
+  const inputs = pages();
   return {
     root: appDir,
     base: './',
@@ -113,11 +114,11 @@ export default defineConfig(({ mode }) => {
     // sheet, rather than in the dozen chunks a build of all pages together splits their shared code
     // into, each asked for, received and compiled apart before the page can start. What a page
     // loads at first use stays in chunks of its own.
-    environments: Object.fromEntries(Object.entries(pages()).map(([page, file]) => [pageEnvironment(page), { consumer: 'client', build: { rollupOptions: { input: { [page]: file } } } }])),
+    environments: Object.fromEntries(Object.entries(inputs).map(([page, file]) => [pageEnvironment(page), { consumer: 'client', build: { rollupOptions: { input: { [page]: file } } } }])),
     builder: {
       buildApp: async (builder) => {
         rmSync(outDir, { recursive: true, force: true });
-        for (const page of Object.keys(pages())) await builder.build(builder.environments[pageEnvironment(page)]!);
+        for (const page of Object.keys(inputs)) await builder.build(builder.environments[pageEnvironment(page)]!);
         // The pictures are named by path in markup, code and the service's fragments: shipped as they are.
         cpSync(resolve(appDir, 'img'), resolve(outDir, 'img'), { recursive: true });
       },
