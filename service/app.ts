@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { pagePreloadLink } from './clientPages.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import { DEFAULT_BODY_LIMIT, parseForm, type ServiceModule } from './endpoint.ts';
@@ -76,9 +77,12 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
       root: config.clientDir,
       prefix: '/',
       index: ['index.html'],
-      // Screens always load afresh: no page may come back frozen from the back-forward cache.
-      setHeaders: (response, path) => {
-        if (path.endsWith('.html')) response.header('Cache-Control', 'no-store');
+      setHeaders: (response, path, stat) => {
+        if (!path.endsWith('.html')) return;
+        // Screens always load afresh: no page may come back frozen from the back-forward cache.
+        response.header('Cache-Control', 'no-store');
+        const link = pagePreloadLink(path, stat.mtimeMs);
+        if (link) response.header('Link', link);
       },
     });
   }

@@ -22,7 +22,7 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[] } = {}): Promise<TestService> {
+export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[]; clientDir?: string } = {}): Promise<TestService> {
   const { db } = openDatabase(':memory:');
   const fixedNow = options.now;
   const config: ServiceConfig = {
@@ -30,7 +30,7 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     host: '127.0.0.1',
     databasePath: ':memory:',
     uploadsDir: mkdtempSync(join(tmpdir(), 'zorvy-uploads-')),
-    clientDir: join(tmpdir(), 'zorvy-no-client'),
+    clientDir: options.clientDir ?? join(tmpdir(), 'zorvy-no-client'),
     testSignIn: options.testSignIn ?? true,
     publicBase: '',
     allowedOrigins: options.allowedOrigins ?? [],
