@@ -22,7 +22,7 @@ afterEach(() => {
 describe('browser position', () => {
   it('answers the fix once, ignoring what the browser says later', async () => {
     const { geolocation, calls } = fakeGeolocation();
-    const answer = browserPosition(geolocation).current(5000);
+    const answer = browserPosition(() => geolocation).current(5000);
     expect(calls[0]?.options).toEqual({ timeout: 5000, maximumAge: 0, enableHighAccuracy: false });
     calls[0]?.success(fix(48.85, 2.35));
     calls[0]?.failure?.(failure(3));
@@ -33,7 +33,7 @@ describe('browser position', () => {
   it('answers a time-out itself when the browser never calls back', async () => {
     const { geolocation, calls } = fakeGeolocation();
     let result: unknown;
-    void browserPosition(geolocation).current(15000).then((value) => (result = value));
+    void browserPosition(() => geolocation).current(15000).then((value) => (result = value));
     await vi.advanceTimersByTimeAsync(14999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -49,12 +49,12 @@ describe('browser position', () => {
     [3, 'timeout'],
   ])('answers a failure of code %i as %s', async (code, reason) => {
     const { geolocation, calls } = fakeGeolocation();
-    const answer = browserPosition(geolocation).current(5000);
+    const answer = browserPosition(() => geolocation).current(5000);
     calls[0]?.failure?.(failure(code));
     expect(await answer).toEqual({ ok: false, reason });
   });
 
   it('answers "unavailable" where there is no geolocation', async () => {
-    expect(await browserPosition(undefined).current(5000)).toEqual({ ok: false, reason: 'unavailable' });
+    expect(await browserPosition(() => undefined).current(5000)).toEqual({ ok: false, reason: 'unavailable' });
   });
 });

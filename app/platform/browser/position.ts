@@ -1,11 +1,16 @@
 import { fixWithin } from '../shared.ts';
 import type { Position } from '../types.ts';
 
-/** One fix from the browser's geolocation, with the bridge's own time-out (`fixWithin`). */
-export function browserPosition(geolocation: Geolocation | undefined = navigator.geolocation): Position {
+/**
+ * One fix from the browser's geolocation, with the bridge's own time-out (`fixWithin`). The
+ * geolocation is looked up at the first fix: the browser sets it up on that first read, which a
+ * screen that never asks for a position need not wait for as it starts.
+ */
+export function browserPosition(geolocationOf: () => Geolocation | undefined = () => navigator.geolocation): Position {
   return {
     current: (timeoutMs) =>
       fixWithin(timeoutMs, (answer) => {
+        const geolocation = geolocationOf();
         if (!geolocation) return answer({ ok: false, reason: 'unavailable' });
         geolocation.getCurrentPosition(
           (position) => answer({ ok: true, fix: { latitude: position.coords.latitude, longitude: position.coords.longitude } }),
