@@ -30,9 +30,10 @@ export function browserPush(window: Window = globalThis.window, streamBase = win
           handlers.error(error instanceof Error ? error : new Error(String(error)));
         }
       };
-      // The registration leaves first (a screen's first request, often), the stream opens right after.
+      // The tab's identifier is known at once: the registration leaves now (a screen's first
+      // request, often), and the stream opens once the current work is done.
+      handlers.registration(id);
       const ready = afterCurrentWork(() => {
-        handlers.registration(id);
         source = new EventSource(`${streamBase}/dev/push/stream?rID=${encodeURIComponent(id)}`, { withCredentials: true });
         source.addEventListener('message', onMessage);
       });
