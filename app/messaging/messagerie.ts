@@ -98,6 +98,8 @@ function startMessaging(context: ScreenContext): void {
   };
   notifButton.setAttribute('initial', '');
 
+  // The list is asked for first; the chat panel is built while its reply is on its way.
+  getListMessage();
   const chat = createChatPanel(context, messagingChatVariant, {
     opened: (reply) => showNotifications(reply.blockNotif !== '0'),
     refreshed: (reply) => {
@@ -133,7 +135,6 @@ function startMessaging(context: ScreenContext): void {
     blacklist: () => blacklist(context, chat.openId(), blockVariants.conversation),
   });
 
-  getListMessage();
   const id = context.getQuerystring('id');
   if (id !== '') chat.openDiscussion(id);
   chat.start();
