@@ -37,6 +37,12 @@ test('the side menu and the notification panel open and close', async ({ page })
   await page.mouse.click(375, 500);
   await expect(menu).toHaveCSS('left', `${-0.9 * 390}px`);
   await expect(menu).not.toBeInViewport();
+  // Closed, its entries are out of the keyboard's reach: tabbing through the screen never lands in a panel.
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).focus();
+  for (let step = 0; step < 12; step++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('#menu, #notif') ?? null)).toBeNull();
+  }
 
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(notifications).toHaveCSS('right', '0px');

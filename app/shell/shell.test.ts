@@ -112,6 +112,7 @@ describe('openMenu', () => {
   it('starts with both panels closed, their edges at -90 %', () => {
     expect(menu().style.left).toBe('-90%');
     expect(notif().style.right).toBe('-90%');
+    expect([menu().hasAttribute('inert'), notif().hasAttribute('inert')]).toEqual([true, true]);
     expect(open()).toEqual([false, false]);
   });
 
@@ -129,6 +130,8 @@ describe('openMenu', () => {
     expect(open()).toEqual(expected);
     expect(menu().style.left === '0px' || menu().style.left === '0').toBe(expected[0]);
     expect(notif().style.right === '0px' || notif().style.right === '0').toBe(expected[1]);
+    // A closed panel is out of reach of the keyboard.
+    expect([menu().hasAttribute('inert'), notif().hasAttribute('inert')]).toEqual([!expected[0], !expected[1]]);
   });
 
   it('opens from the top bar and closes from the logo band and the closing strips, as the member taps them', () => {

@@ -91,9 +91,10 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   }
 
   if (layout.panels) {
-    menu = el(document, 'nav', { id: 'menu', class: 'panel panel--left', 'aria-label': 'Menu' });
+    // A closed panel is inert: off the screen, it is out of reach of the keyboard and of screen readers too.
+    menu = el(document, 'nav', { id: 'menu', class: 'panel panel--left', 'aria-label': 'Menu', inert: '' });
     menu.style.left = '-90%';
-    notif = el(document, 'aside', { id: 'notif', class: 'panel panel--right', 'aria-label': 'Notifications' });
+    notif = el(document, 'aside', { id: 'notif', class: 'panel panel--right', 'aria-label': 'Notifications', inert: '' });
     notif.style.right = '-90%';
     front.push(menu, notif);
   }
@@ -166,8 +167,14 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
     openMenu: (which) => {
       if (which === 'menu' || which === 'notif') fillPanels();
       if (which === 'menu') showPicture(menuLogo, 'img/logo_menu.svg');
-      if (menu) menu.style.left = which === 'menu' ? '0' : '-90%';
-      if (notif) notif.style.right = which === 'notif' ? '0' : '-90%';
+      if (menu) {
+        menu.style.left = which === 'menu' ? '0' : '-90%';
+        menu.toggleAttribute('inert', which !== 'menu');
+      }
+      if (notif) {
+        notif.style.right = which === 'notif' ? '0' : '-90%';
+        notif.toggleAttribute('inert', which !== 'notif');
+      }
       const open = (which === 'menu' && menu !== null) || (which === 'notif' && notif !== null);
       body.classList.toggle('shell--panelOpen', which === 'menu' || which === 'notif');
       if (open) {
