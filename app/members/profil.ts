@@ -4,6 +4,7 @@ import { boxToggle } from '../shell/box.ts';
 import { byId, el } from '../shell/dom.ts';
 import { categories, isCategoryCode } from '../../common/categories.ts';
 import { insertFragment } from '../shell/fragments.ts';
+import { optionBarButtons, type BarEntry } from '../shell/optionBar.ts';
 import type { Disposable } from '../platform/types.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Fields, Reply } from '../shell/service.ts';
@@ -77,13 +78,6 @@ export function nameStyle(length: number): Partial<Record<'fontSize' | 'minHeigh
 export function shownName(name: string): string {
   const characters = [...name];
   return characters.length > NAME_LIMIT ? `${characters.slice(0, NAME_CUT).join('')}...` : name;
-}
-
-/** One entry of the option bar: its label, its icon and what a tap does. */
-interface BarEntry {
-  readonly label: string;
-  readonly icon: string;
-  readonly action: () => void;
 }
 
 function profileScreen(context: ScreenContext) {
@@ -177,14 +171,7 @@ function profileScreen(context: ScreenContext) {
   } satisfies Record<string, BarEntry>;
 
   const fillBar = (list: readonly BarEntry[]): void => {
-    const buttons = list.map((entry) => {
-      const button = el(document, 'button', { type: 'button', class: 'optionBar__entry' }, el(document, 'img', { src: entry.icon, alt: '' }), entry.label);
-      lifetime.listen(button, 'click', () => entry.action());
-      return button;
-    });
-    const close = el(document, 'button', { type: 'button', class: 'optionBar__close', 'aria-label': barLabels.close }, el(document, 'img', { src: 'img/arrow_close.svg', alt: '' }));
-    lifetime.listen(close, 'click', closeBar);
-    element('optionBar').replaceChildren(...buttons, close);
+    element('optionBar').replaceChildren(...optionBarButtons(document, lifetime, list, barLabels.close, closeBar));
   };
 
   // The photo viewer

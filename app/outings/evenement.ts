@@ -1,5 +1,5 @@
 import './outing.css';
-import { el, picture, setFieldValue } from '../shell/dom.ts';
+import { el, setFieldValue } from '../shell/dom.ts';
 import { isCategoryCode } from '../../common/categories.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Reply } from '../shell/service.ts';
@@ -11,6 +11,7 @@ import { participation } from './participation.ts';
 import { photos } from './photos.ts';
 import { optionLabels, outingTexts } from './texts.ts';
 import { appendFragment, insertFragment } from '../shell/fragments.ts';
+import { optionBarButtons, type BarEntry } from '../shell/optionBar.ts';
 
 /** The back button is checked against the active panel's scroll place every second. */
 export const BACK_LOOP_MS = 1000;
@@ -26,13 +27,6 @@ const tabs = [
   ['tabPhotosBnt', 'tabPhotos'],
   ['tabParticipantsBnt', 'tabParticipants'],
 ] as const;
-
-/** One entry of the option bar: its label, its icon and what a tap does. */
-interface BarEntry {
-  readonly label: string;
-  readonly icon: string;
-  readonly action: () => void;
-}
 
 /** Everything on the page that the outing record and the participation state drive. */
 function outingState(page: OutingPage, commentsPart: CommentsPart) {
@@ -136,14 +130,7 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
   const fillBar = (list: readonly BarEntry[]): void => {
     const bar = byId('optionBar');
     if (!bar) return;
-    const buttons = list.map((entry) => {
-      const button = el(document, 'button', { type: 'button', class: 'optionBar__entry' }, picture(document, entry.icon), entry.label);
-      lifetime.listen(button, 'click', () => entry.action());
-      return button;
-    });
-    const close = el(document, 'button', { type: 'button', class: 'optionBar__close', 'aria-label': optionLabels.close }, picture(document, 'img/arrow_close.svg'));
-    lifetime.listen(close, 'click', closeBar);
-    bar.replaceChildren(...buttons, close);
+    bar.replaceChildren(...optionBarButtons(document, lifetime, list, optionLabels.close, closeBar));
   };
 
   const removeBoxes = (...ids: string[]): void => {
