@@ -1,8 +1,8 @@
 import { browserPlatform } from './platform/browser/index.ts';
-import type { Platform } from './platform/types.ts';
 import { startPush, pushScreens } from './push/push.ts';
 import { bootScreen } from './shell/boot.ts';
-import type { ScreenDefinition } from './shell/screen.ts';
+import type { ScreenDefinition, ScreenPart } from './shell/screen.ts';
+import type { LinkInbox } from './platform/device/links.ts';
 
 /** Whether the page runs in the phone app's web view, where Capacitor's bridge is present. */
 function onDevice(): boolean {
@@ -11,12 +11,25 @@ function onDevice(): boolean {
 }
 
 /**
+ * On the phone, a screen past sign-in opens the links that opened the app (the web site's, the
+ * zorvy scheme) as it opens a push notification's link: it goes to the screen the link names.
+ */
+export function followLinks(links: LinkInbox): ScreenPart {
+  return (context) => {
+    if (context.idOk !== '') context.lifetime.add(links.follow((address) => context.goTo(address)));
+  };
+}
+
+/**
  * The entry of every page. The platform is the phone's (Capacitor plugins, loaded only there, so a
  * browser never downloads them) or the browser's; the push part runs beside the screens past sign-in.
  */
 export function boot(definition: ScreenDefinition): void {
-  const parts = pushScreens.has(definition.page) ? [startPush] : [];
-  const run = (platform: Platform): void => bootScreen(definition, platform, parts);
-  if (!onDevice()) return run(browserPlatform());
-  void import('./platform/device/index.ts').then((device) => device.devicePlatform()).then(run);
+  const pastSignIn = pushScreens.has(definition.page);
+  if (!onDevice()) return bootScreen(definition, browserPlatform(), pastSignIn ? [startPush] : []);
+  void import('./platform/device/index.ts').then(async (device) => {
+    const platform = await device.devicePlatform();
+    bootScreen(definition, platform, pastSignIn ? [startPush, followLinks(device.deviceLinks(platform.webView))] : []);
+    device.screenDrawn();
+  });
 }

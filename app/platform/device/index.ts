@@ -8,17 +8,21 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { browserPlaces } from '../browser/places.ts';
 import { browserWebView } from '../browser/webView.ts';
-import type { Platform } from '../types.ts';
+import { settings } from '../settings.ts';
+import type { Platform, WebView } from '../types.ts';
 import { deviceAnalytics } from './analytics.ts';
 import { deviceCamera } from './camera.ts';
 import { deviceDialogs } from './dialogs.ts';
 import { deviceFacebook } from './facebook.ts';
 import { deviceHttp } from './http.ts';
+import { hideSplashOnceDrawn } from './launch.ts';
 import { deviceLifecycle, type BackState } from './lifecycle.ts';
+import { linkInbox, type LinkInbox } from './links.ts';
 import { devicePosition } from './position.ts';
 import { devicePush } from './push.ts';
 import { loadDeviceStorage } from './storage.ts';
@@ -50,4 +54,17 @@ export function devicePlatform(): Promise<Platform> {
     };
   })();
   return platform;
+}
+
+let links: LinkInbox | undefined;
+
+/** The links that open the app (the web site's, the zorvy scheme), for the screens past sign-in. */
+export function deviceLinks(webView: WebView): LinkInbox {
+  links ??= linkInbox(App, webView, settings.siteBase);
+  return links;
+}
+
+/** Hides the launch splash once the page's screen has drawn its first frame. */
+export function screenDrawn(): void {
+  hideSplashOnceDrawn(SplashScreen);
 }
