@@ -251,7 +251,7 @@ export const sendMessage: Action = (context) => {
   notifyMembers(
     db,
     audience,
-    { title: 'Blabla sortie', message: `${author ? displayName(author) : 'Un membre'} a écrit sur la discussion « ${titleOf(discussion)} ».`, link: `blabla_sortie.html?id=${discussion.id}` },
+    { title: html`Blabla sortie`, message: html`${author ? displayName(author) : 'Un membre'} a écrit sur la discussion « ${titleOf(discussion)} ».`, link: `blabla_sortie.html?id=${discussion.id}` },
     context.now,
     me,
   );
@@ -366,7 +366,7 @@ export const sendInvitations: Action = (context) => {
   notifyMembers(
     db,
     invited.filter((id) => !isMuted(db, discussion.id, id)),
-    { title: 'Invitation', message: `${inviter ? displayName(inviter) : 'Un ami'} vous invite à la discussion « ${titleOf(discussion)} ».`, link: `blabla_sortie.html?id=${discussion.id}` },
+    { title: html`Invitation`, message: html`${inviter ? displayName(inviter) : 'Un ami'} vous invite à la discussion « ${titleOf(discussion)} ».`, link: `blabla_sortie.html?id=${discussion.id}` },
     context.now,
     me,
   );

@@ -8,7 +8,9 @@
  */
 import { defineEndpoint, member, type ActionContext } from '../endpoint.ts';
 import { geocodeAddress } from '../geo/geocode.ts';
+import { html } from '../html.ts';
 import { findOuting, isCancelled, isOrganiser, isOver, OUTING_NOT_FOUND, placesTaken, type Outing } from '../outings/outing.ts';
+import { notifyMembers } from '../push/notifications.ts';
 import { isCategoryCode } from '../signin/categories.ts';
 import { formatLocal, parseLocal } from '../time.ts';
 
@@ -234,10 +236,7 @@ function modify(context: ActionContext): object {
     );
   // Every registered member but the organiser learns of the change through the push stream.
   const registered = context.db.prepare('SELECT member_id FROM participations WHERE outing_id = ? AND member_id <> ?').pluck().all(outing.id, outing.organiser_id) as number[];
-  const notify = context.db.prepare('INSERT INTO notifications (member_id, title, message, link, created_at) VALUES (?, ?, ?, ?, ?)');
-  for (const memberId of registered) {
-    notify.run(memberId, 'Sortie modifiée', `La sortie « ${form.name} » a été modifiée par son organisateur.`, `evenement.html?id=${outing.id}`, formatLocal(context.now));
-  }
+  notifyMembers(context.db, registered, { title: html`Sortie modifiée`, message: html`La sortie « ${form.name} » a été modifiée par son organisateur.`, link: `evenement.html?id=${outing.id}` }, context.now);
   return { erreur: '0', idEvent: String(outing.id) };
 }
 

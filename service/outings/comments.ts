@@ -174,7 +174,7 @@ function notifyOfComment(context: ActionContext, outing: Outing, authorId: numbe
   notifyMembers(
     db,
     [outing.organiser_id, ...registered],
-    { title: 'Nouveau commentaire', message: `${author ? displayName(author) : 'Un membre'} a commenté la sortie « ${outing.name} ».`, link: `evenement.html?id=${outing.id}` },
+    { title: html`Nouveau commentaire`, message: html`${author ? displayName(author) : 'Un membre'} a commenté la sortie « ${outing.name} ».`, link: `evenement.html?id=${outing.id}` },
     context.now,
     authorId,
   );

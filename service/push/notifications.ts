@@ -1,18 +1,33 @@
 import type { Db } from '../db/database.ts';
+import type { SafeHtml } from '../html.ts';
 import { formatLocal } from '../time.ts';
 
-/** A notification as the push service carries it: a title, a French text and a screen address. */
+/**
+ * A notification as the push service carries it: a title, a French text and a screen address. The
+ * client's banner inserts the title and the text as HTML.
+ */
 export interface PushMessage {
   readonly title: string;
   readonly message: string;
   readonly link: string;
 }
 
-/** Queues `message` for each member (once each, never for `except`), for their registered devices. */
-export function notifyMembers(db: Db, members: Iterable<number>, message: PushMessage, now: Date, except?: number): void {
+/**
+ * A notification to send: its title and text made with the escaping template helper, as fragments
+ * are, so that the member texts they quote (a name, an outing's name, a message) stay text in the
+ * banner.
+ */
+export interface Notification {
+  readonly title: SafeHtml;
+  readonly message: SafeHtml;
+  readonly link: string;
+}
+
+/** Queues `notification` for each member (once each, never for `except`), for their registered devices. */
+export function notifyMembers(db: Db, members: Iterable<number>, notification: Notification, now: Date, except?: number): void {
   const insert = db.prepare('INSERT INTO notifications (member_id, title, message, link, created_at) VALUES (?, ?, ?, ?, ?)');
   for (const member of new Set(members)) {
-    if (member !== except) insert.run(member, message.title, message.message, message.link, formatLocal(now));
+    if (member !== except) insert.run(member, notification.title.html, notification.message.html, notification.link, formatLocal(now));
   }
 }
 
