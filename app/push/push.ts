@@ -2,10 +2,10 @@ import './banner.css';
 import type { Disposable, PushNotification } from '../platform/types.ts';
 import { pageOf, testCorrespondanceId, type PageName } from '../shell/address.ts';
 import { el } from '../shell/dom.ts';
-import { insertFragment } from '../shell/fragments.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { settings } from '../platform/settings.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
+import { notificationContent, notificationText } from './markup.ts';
 
 /** The screens past sign-in, where the device registers for push and notifications are handled. */
 export const pushScreens: ReadonlySet<PageName> = new Set<PageName>([
@@ -98,10 +98,8 @@ export function startPush(context: ScreenContext): void {
       banners = null;
     }
     const area = bannerArea();
-    const heading = el(document, 'h2', { class: 'pushBanner__title' });
-    insertFragment(heading, titleOf(title));
-    const text = el(document, 'p', { class: 'pushBanner__message' });
-    insertFragment(text, message);
+    const heading = el(document, 'h2', { class: 'pushBanner__title' }, notificationContent(document, titleOf(title)));
+    const text = el(document, 'p', { class: 'pushBanner__message' }, notificationContent(document, message));
     const banner = el(document, 'a', { class: 'pushBanner', href: link || 'actualite.html' }, heading, text);
     // The newest in front: stacked in the same place, each later one over the earlier.
     area.append(banner);
@@ -109,7 +107,8 @@ export function startPush(context: ScreenContext): void {
   };
 
   const received = (notification: PushNotification): void => {
-    context.shell.notifications.add({ title: titleOf(notification.title), message: notification.message, link: notification.link });
+    // The panel lists notifications as text.
+    context.shell.notifications.add({ title: notificationText(document, titleOf(notification.title)), message: notificationText(document, notification.message), link: notification.link });
     if (notification.foreground) appendNotif(notification.message, notification.title, notification.link);
     else if (notification.link !== '') context.goTo(notification.link);
   };
