@@ -111,6 +111,62 @@ describe('sessions', () => {
   });
 });
 
+describe('a closed account', () => {
+  const MEMBER = 5;
+  /** A Facebook sign-in of test account `test-fb-N` as the client makes it: the reply and the session's cookie. */
+  async function facebookSignIn(member: number): Promise<{ reply: Record<string, string>; cookie: string }> {
+    const token = (await post('/dev/test-signin/token', field('account', `test-fb-${member}`))).json() as { userID: string; accessToken: string };
+    const connect = await post('/1.3/facebookProcess.php', [field('action', 'connect'), field('jsonResponse', JSON.stringify({ status: 'connected', authResponse: token }))].join('&'));
+    return { reply: connect.json(), cookie: String(connect.headers['set-cookie'] ?? '').split(';')[0] ?? '' };
+  }
+  async function closeAccount(member: number): Promise<void> {
+    const reply = await post('/1.3/settings.php', [field('action', 'pasParLa'), field('id_ok', String(member))].join('&'), { cookie: service.sessionOf(member) });
+    expect(reply.json()).toEqual({ ok: '1' });
+  }
+
+  it('signs the Facebook account in again as a new member, to complete a profile, with nothing of the closed one', async () => {
+    await closeAccount(MEMBER);
+    const { reply, cookie } = await facebookSignIn(MEMBER);
+    expect(reply.result).toBe('ok');
+    const newcomer = Number(reply.userID);
+    expect(newcomer).not.toBe(MEMBER);
+    const info = (await post('/1.3/testConnexionFB.php', field('id_ok', String(newcomer)), { cookie })).json() as Record<string, string>;
+    expect(info).toMatchObject({ getInfo: '1', id_ok: String(newcomer) });
+    const settings = (await post('/1.3/settings.php', [field('action', 'getInfos'), field('id_ok', String(newcomer))].join('&'), { cookie })).json() as Record<string, string>;
+    expect(settings).toMatchObject({ accroche: '', lstBlacklist: '' });
+    const own = (id: number, table: string, column: string) => service.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`).pluck().get(id);
+    expect([own(newcomer, 'friendships', 'member_a') as number + (own(newcomer, 'friendships', 'member_b') as number), own(newcomer, 'outings', 'organiser_id'), own(newcomer, 'comments', 'author_id')]).toEqual([0, 0, 0]);
+    // The closed account stays closed, and still names its outings and comments.
+    expect(service.db.prepare('SELECT closed_at IS NOT NULL FROM members WHERE id = ?').pluck().get(MEMBER)).toBe(1);
+    // Signing in once more finds the new member.
+    expect((await facebookSignIn(MEMBER)).reply.userID).toBe(String(newcomer));
+  });
+
+  it.each([
+    ['a comment', EVENEMENT, () => commentBody(MEMBER, addOuting(), 'Toujours là')],
+    ['a message', '/1.3/messagerie.php', () => [field('action', 'sendMessage'), field('id_ok', String(MEMBER)), field('idUser', '2'), field('message', 'Coucou')].join('&')],
+    ['a board post', '/1.3/blabla_sortie.php', () => [field('action', 'sendMessage'), field('id_ok', String(MEMBER)), field('idBlabla', '1'), field('message', 'Coucou')].join('&')],
+    [
+      'a new outing',
+      '/1.3/crea_spot.php',
+      () =>
+        `action=new&idEvent=&id_ok=${MEMBER}&nom=Ap%C3%A9ro&description=Un+verre&interest1=cat_cocktail&interest2=&places=10&accompagner=0&link=&adresse=Paris&lat=48.85&lng=2.35&dateDebut=2026-12-30&heureDebut=20%3A00&dateFin=2026-12-30&heureFin=23%3A00&recurDates=`,
+    ],
+    ['reading the settings', '/1.3/settings.php', () => [field('action', 'getInfos'), field('id_ok', String(MEMBER))].join('&')],
+  ])('refuses %s on the closed account, with a session left from before or the new sign-in’s', async (_label, url, body) => {
+    const payload = body();
+    const written = () => service.db.prepare('SELECT (SELECT COUNT(*) FROM comments) + (SELECT COUNT(*) FROM private_messages) + (SELECT COUNT(*) FROM board_messages) + (SELECT COUNT(*) FROM outings)').pluck().get();
+    const before = written();
+    const leftOver = service.sessionOf(MEMBER);
+    await closeAccount(MEMBER);
+    // A session row that outlived the closing (opened while it was under way), and the new sign-in's session.
+    const late = service.sessionOf(MEMBER);
+    const { cookie } = await facebookSignIn(MEMBER);
+    for (const session of [leftOver, late, cookie]) expect((await post(url, payload, { cookie: session })).statusCode).toBe(403);
+    expect(written()).toBe(before);
+  });
+});
+
 describe('body limits', () => {
   /** A lazily made body of `size` bytes that counts what the service pulled from it. */
   function countedBody(size: number, head = ''): { stream: Readable; pulled: () => number } {

@@ -40,20 +40,20 @@ export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply
 
 /**
  * The member of the request's live session, or null. Checked on every request: a session unused
- * for longer than the idle time is removed. With `reply`, a use that moves the expiry on renews
- * the cookie too.
+ * for longer than the idle time, or of an account closed since, is removed. With `reply`, a use
+ * that moves the expiry on renews the cookie too.
  */
 export function sessionMember(db: Db, request: FastifyRequest, now: Date, renew?: { reply: FastifyReply; config: Pick<ServiceConfig, 'allowedOrigins'> }): number | null {
   const token = request.cookies[SESSION_COOKIE];
   if (!token) return null;
   const tokenHash = hash(token);
-  const row = db.prepare('SELECT member_id, COALESCE(last_seen_at, created_at) AS seen FROM sessions WHERE token_hash = ?').get(tokenHash) as
-    | { member_id: number; seen: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT s.member_id, COALESCE(s.last_seen_at, s.created_at) AS seen, m.closed_at IS NOT NULL AS closed FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?')
+    .get(tokenHash) as { member_id: number; seen: string; closed: number } | undefined;
   if (!row) return null;
   const seen = Date.parse(row.seen);
   const idle = now.getTime() - seen;
-  if (!(idle <= SESSION_IDLE_MS)) {
+  if (row.closed || !(idle <= SESSION_IDLE_MS)) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
     return null;
   }
