@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { pagePreloadLink } from './clientPages.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
-import { DEFAULT_BODY_LIMIT, parseForm, type ServiceModule } from './endpoint.ts';
+import { DEFAULT_BODY_LIMIT, parseForm, unreadableBody, type ServiceModule } from './endpoint.ts';
 import { originRefusal } from './origin.ts';
 import { siteSecurityPolicy } from './site/support/page.ts';
 import { unknownPageHtml } from './site/support/unknownPage.ts';
@@ -68,7 +68,11 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
   // Replies of 1 kB or more go compressed to clients that accept it (gzip, else deflate: cheaper
   // than brotli for replies made afresh at every poll).
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  // Only the forms the client sends are read, by the service's own form reader: Fastify's JSON and
+  // text readers go, and any other body (uploads included) is read as unreadable, never as fields.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => done(null, parseForm(body as Buffer)));
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, unreadableBody));
   mkdirSync(config.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, { root: config.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
   await app.register(fastifyStatic, { root: demoPicturesDir, prefix: '/pictures/', decorateReply: false, index: false });

@@ -73,8 +73,18 @@ export function parseForm(input: string | Buffer): FormValues {
   return values;
 }
 
-/** Whether the form's field `name` came malformed. */
+/**
+ * A body that is no form (JSON, plain text, multipart, …): the service reads only the forms the
+ * client sends, so none of its fields is taken, and the request gets its endpoint's refusal.
+ */
+export class UnreadableBody {
+  readonly unreadable = true;
+}
+export const unreadableBody = new UnreadableBody();
+
+/** Whether the form's field `name` came malformed, or in a body that is no form at all. */
 export function isMalformed(source: unknown, name: string): boolean {
+  if (source instanceof UnreadableBody) return true;
   return !!source && typeof source === 'object' && (source as Record<string, unknown>)[name] instanceof MalformedField;
 }
 
@@ -102,10 +112,13 @@ export class HttpError extends Error {
  * definition), with this French message.
  */
 export class MalformedText extends Error {
-  constructor(readonly field: string) {
-    super('Votre texte contient des caractères illisibles : retapez-le puis réessayez.');
+  constructor(message = 'Votre texte contient des caractères illisibles : retapez-le puis réessayez.') {
+    super(message);
   }
 }
+
+/** The refusal of a body that is no form. */
+const unreadableBodyRefusal = "Requête illisible : elle n'a pas été envoyée comme un formulaire.";
 
 /**
  * The request's fields by name; a missing or repeated field is a clear refusal (400), a malformed
@@ -122,7 +135,7 @@ export class Fields {
   text(name: string): string {
     const value = this.values[name];
     if (value === undefined) throw new HttpError(400, `Requête incomplète : le champ « ${name} » manque.`);
-    if (value instanceof MalformedField) throw new MalformedText(name);
+    if (value instanceof MalformedField) throw new MalformedText();
     if (typeof value !== 'string') throw new HttpError(400, `Requête invalide : le champ « ${name} » est donné plusieurs fois.`);
     return value;
   }
@@ -269,6 +282,7 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
       let actionName = '';
       try {
         const memberId = members.get(request) ?? null;
+        if (source instanceof UnreadableBody) throw new MalformedText(unreadableBodyRefusal);
         if (definition.access === 'member') {
           const idOk = values.id_ok instanceof MalformedField ? '' : fields.text('id_ok');
           if (memberId === null || String(memberId) !== idOk) throw new HttpError(403, sessionRefusal);

@@ -212,6 +212,94 @@ describe('body limits', () => {
   });
 });
 
+describe('bodies that are no form', () => {
+  const refusal = "Requête illisible : elle n'a pas été envoyée comme un formulaire.";
+  let outingId = 0;
+  beforeEach(() => {
+    outingId = addOuting();
+  });
+  const count = (sql: string) => () => service.db.prepare(sql).pluck().get() as number;
+  /** Each way in, its fields (sent in each body's form), where it stores, and how it refuses. */
+  const routes = {
+    'a comment': {
+      url: EVENEMENT,
+      member: 5,
+      fields: () => ({ action: 'postComment', id_ok: '5', idEvent: String(outingId), comment: 'Salut \u202E et \u0000' }),
+      stored: count('SELECT COUNT(*) FROM comments'),
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { erreur: refusal }]),
+    },
+    'an outing': {
+      url: '/1.3/crea_spot.php',
+      member: 12,
+      fields: () => ({
+        action: 'new', idEvent: '', id_ok: '12', nom: 'Apéro', description: 'Un verre', interest1: 'cat_cocktail', interest2: '', places: '10', accompagner: '0', link: '',
+        adresse: 'Paris', lat: '48.85', lng: '2.35', dateDebut: '2026-12-30', heureDebut: '20:00', dateFin: '2026-12-30', heureFin: '23:00', recurDates: '',
+      }),
+      stored: count('SELECT COUNT(*) FROM outings'),
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { erreur: refusal, idEvent: '' }]),
+    },
+    'a photo upload': {
+      url: EVENEMENT,
+      member: 2,
+      fields: () => ({ action: 'uploadPicture', id_ok: '2', idEvent: String(outingId), file: Buffer.from('not a picture').toString('base64') }),
+      stored: count('SELECT COUNT(*) FROM photos'),
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { erreur: refusal }]),
+    },
+    'a presentation': {
+      url: '/1.3/settings.php',
+      member: 5,
+      fields: () => ({ action: 'sendInfos', speech: 'Bonjour \u202E', ville: '---', interest1: 'cat_sport', interest2: '', interest3: '', id_ok: '5' }),
+      stored: count("SELECT COUNT(*) FROM members WHERE presentation LIKE 'Bonjour%'"),
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { erreur: refusal }]),
+    },
+    'the feed': {
+      url: '/1.3/filActualite.php',
+      member: 5,
+      fields: () => ({ id_ok: '5', decJour: '0', debutContent: '' }),
+      stored: () => 0,
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, reply.body]).toEqual([400, refusal]),
+    },
+    'the contact form': {
+      url: '/contactez-nous.php?view=app',
+      member: null,
+      fields: () => ({ name: 'Zoé', email: 'zoe@exemple.fr', message: 'Bonjour \u0000' }),
+      stored: count('SELECT COUNT(*) FROM contact_messages'),
+      refused: (reply: { statusCode: number; body: string }) => {
+        expect(reply.statusCode).toBe(400);
+        expect(reply.body).toContain('Votre message contient des caractères illisibles');
+      },
+    },
+  } as const;
+  /** The same fields in each kind of body that is no form. */
+  const bodies: Record<string, (fields: Record<string, string>) => { type: string; payload: string }> = {
+    JSON: (fields) => ({ type: 'application/json', payload: JSON.stringify(fields) }),
+    'JSON without charset naming a form': (fields) => ({ type: 'application/json; charset=utf-8', payload: JSON.stringify(fields) }),
+    'plain text written as a form': (fields) => ({ type: 'text/plain', payload: new URLSearchParams(fields).toString() }),
+    multipart: (fields) => ({
+      type: 'multipart/form-data; boundary=zorvy',
+      payload: `${Object.entries(fields).map(([name, value]) => `--zorvy\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('')}--zorvy--\r\n`,
+    }),
+    XML: (fields) => ({ type: 'application/xml', payload: `<form>${Object.entries(fields).map(([name, value]) => `<${name}>${value}</${name}>`).join('')}</form>` }),
+  };
+  const names = Object.keys(routes) as Array<keyof typeof routes>;
+  it.each(names.flatMap((route) => Object.keys(bodies).map((body) => [route, body] as const)))('%s sent as %s: refused, nothing stored', async (route, body) => {
+    const { url, member, fields, stored, refused } = routes[route];
+    const before = stored();
+    const { type, payload } = (bodies[body] as (fields: Record<string, string>) => { type: string; payload: string })(fields());
+    const reply = await service.app.inject({ method: 'POST', url, headers: { 'content-type': type, ...(member === null ? {} : { cookie: service.sessionOf(member) }) }, payload });
+    refused(reply);
+    expect(stored()).toBe(before);
+  });
+
+  it.each(names)('%s sent as a form is read', async (route) => {
+    const { url, member, fields, stored } = routes[route];
+    const before = stored();
+    const reply = await post(url, new URLSearchParams(fields()).toString(), member === null ? {} : { cookie: service.sessionOf(member) });
+    expect(reply.statusCode).toBe(200);
+    if (route !== 'the feed' && route !== 'a photo upload') expect(stored()).toBe(before + 1);
+  });
+});
+
 describe('requests from other sites', () => {
   it.each([
     ['a foreign Origin', { origin: 'http://evil.example' }, false],
