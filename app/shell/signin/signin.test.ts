@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { notFragments } from '../../test/fragmentReplies.ts';
 import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { startScreen, FACEBOOK_PERMISSIONS, OPENING_MS } from './index.ts';
 import { connexionFacebook } from './connexionFacebook.ts';
@@ -185,6 +186,27 @@ describe('fallback check', () => {
     expect(clicks).toEqual(['loginClick']);
     expect(screen.platform.storage.writes).toEqual([]);
     expect(screen.platform.webView.navigations).toEqual([]);
+  });
+});
+
+describe('fallback check, a page that is no fragment', () => {
+  it.each(notFragments)('inserts nothing of %s and clicks nothing', async (_case, text) => {
+    const screen = screens.open(connexionFacebook, {
+      before: (platform) => {
+        platform.http.answer('testConnexionFB', undefined, { getInfo: '0', id_ok: '' });
+        platform.http.answer('facebook', undefined, text);
+      },
+    });
+    const clicks: string[] = [];
+    document.addEventListener('click', (event) => {
+      clicks.push((event.target as HTMLElement).id);
+      event.preventDefault();
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(screen.platform.http.last('facebook').path).toBe('/1.3/facebook.php');
+    expect(document.getElementById('facebookPage')?.innerHTML).toBe('');
+    expect(clicks).toEqual([]);
   });
 });
 
