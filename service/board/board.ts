@@ -345,7 +345,12 @@ export const joinLinkSortie: Action = (context) => {
   return { erreur: '0' };
 };
 
-/** `sendInvitations`: the friends chosen in `svIdList` ("12|15|") are invited; `erreur` a number. */
+/**
+ * `sendInvitations`: the friends chosen in `svIdList` ("12|15|") are invited; `erreur` a number.
+ * Blocks hold both ways, as everywhere: nobody is invited by, or to the discussion of, a member
+ * blocked either way with them, and a member blocked either way with the discussion's author
+ * invites nobody to it.
+ */
 export const sendInvitations: Action = (context) => {
   const me = member(context);
   const { db } = context;
@@ -353,10 +358,10 @@ export const sendInvitations: Action = (context) => {
   if (list === '') return { erreur: 2 };
   if (!/^(\d{1,15}\|)+$/.test(list)) return { erreur: 1 };
   const discussion = requestedDiscussion(context);
-  if (!discussion) return { erreur: 1 };
+  if (!discussion || blockedEitherWay(db, me, discussion.author_id)) return { erreur: 1 };
   const friendsOf = db.prepare('SELECT 1 FROM friendships WHERE member_a = ? AND member_b = ?');
   const invited = [...new Set(list.split('|').filter(Boolean).map(Number))].filter(
-    (id) => id !== me && friendsOf.get(Math.min(me, id), Math.max(me, id)) !== undefined && !blockedEitherWay(db, me, id),
+    (id) => id !== me && friendsOf.get(Math.min(me, id), Math.max(me, id)) !== undefined && !blockedEitherWay(db, me, id) && !blockedEitherWay(db, id, discussion.author_id),
   );
   if (invited.length === 0) return { erreur: 1 };
   const at = formatLocal(context.now);
