@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { pagePreloadLink } from './clientPages.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
+import { DATABASE_REFUSAL, databaseFailed, isDatabaseFailure, watchDatabase } from './db/failures.ts';
 import { DEFAULT_BODY_LIMIT, parseForm, unreadableBody, type ServiceModule } from './endpoint.ts';
 import { originRefusal } from './origin.ts';
 import { siteSecurityPolicy } from './site/support/page.ts';
@@ -48,6 +49,7 @@ async function loadModules(): Promise<ServiceModule[]> {
  */
 export async function buildService(db: Db, config: ServiceConfig): Promise<FastifyInstance> {
   useTimeZone(config.timeZone);
+  watchDatabase(db, config.tellOperator);
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Request lines only when asked for; a request that fails is told all the same.
@@ -107,6 +109,12 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
     return reply.status(404).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: 'Adresse inconnue du service.' }));
   });
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    // A database that fails while running, met outside the endpoints (a page's form, a development
+    // channel): a French refusal and one line for the operator, as the endpoints do.
+    if (isDatabaseFailure(error)) {
+      databaseFailed(db, error);
+      return reply.status(503).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: DATABASE_REFUSAL }));
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const message = status === 413 ? 'Envoi trop volumineux.' : status === 500 ? 'Erreur interne du service.' : 'Requête invalide.';

@@ -25,6 +25,8 @@ export interface ServiceConfig {
   readonly log: boolean;
   /** Whether a request that fails is logged even without request logs (a running service: yes; tests: no). */
   readonly logFailures?: boolean;
+  /** Where a line for the operator goes (a database that fails while running); standard error unless given. */
+  readonly tellOperator?: (line: string) => void;
   /** The clock; tests may fix it. */
   readonly now: () => Date;
   /** The members' time zone: every time stored, compared by day or shown is a wall-clock time there. */

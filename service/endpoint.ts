@@ -3,6 +3,7 @@ import { Transform } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
+import { DATABASE_REFUSAL, databaseFailed, isDatabaseFailure } from './db/failures.ts';
 import { sessionMember } from './session.ts';
 
 /** Bodies larger than this are refused (413); an endpoint's upload actions may be given more. */
@@ -108,12 +109,22 @@ export class HttpError extends Error {
 }
 
 /**
- * A field whose text is malformed: the endpoint answers its own refusal (`refusal` of its
- * definition), with this French message.
+ * A request the endpoint answers with its own refusal (`refusal` of its definition) and a French
+ * message; a text or HTML endpoint, which has no refusal word, answers `textStatus` instead.
  */
-export class MalformedText extends Error {
-  constructor(message = 'Votre texte contient des caractères illisibles : retapez-le puis réessayez.') {
+export class EndpointRefusal extends Error {
+  constructor(
+    message: string,
+    readonly textStatus: number,
+  ) {
     super(message);
+  }
+}
+
+/** A field whose text is malformed. */
+export class MalformedText extends EndpointRefusal {
+  constructor(message = 'Votre texte contient des caractères illisibles : retapez-le puis réessayez.') {
+    super(message, 400);
   }
 }
 
@@ -307,14 +318,18 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
         }
         return kind === 'json' ? JSON.stringify(result) : String(result);
       } catch (error) {
-        if (error instanceof MalformedText) {
-          // A text or HTML reply has no refusal word: the refusal is a 400, never a text to insert.
-          if (kind !== 'json') return refuse(reply, 400, error.message);
+        // A database that does not take what the request needs: the member gets the endpoint's
+        // refusal, the operator one line.
+        const refusal = isDatabaseFailure(error) ? new EndpointRefusal(DATABASE_REFUSAL, 503) : error;
+        if (refusal !== error) databaseFailed(db, error);
+        if (refusal instanceof EndpointRefusal) {
+          // A text or HTML reply has no refusal word: the refusal is an error status, never a text to insert.
+          if (kind !== 'json') return refuse(reply, refusal.textStatus, refusal.message);
           reply.status(200);
-          return JSON.stringify(definition.refusal ? definition.refusal(error.message, actionName) : { erreur: error.message });
+          return JSON.stringify(definition.refusal ? definition.refusal(refusal.message, actionName) : { erreur: refusal.message });
         }
-        if (!(error instanceof HttpError)) throw error;
-        return refuse(reply, error.status, error.message);
+        if (!(refusal instanceof HttpError)) throw refusal;
+        return refuse(reply, refusal.status, refusal.message);
       }
     };
     const uploads = definition.uploads;

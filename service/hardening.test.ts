@@ -167,6 +167,55 @@ describe('a closed account', () => {
   });
 });
 
+describe('a database that fails while running', () => {
+  it('refuses writes in French, tells the operator once, and goes on serving reads', async () => {
+    const told: string[] = [];
+    await service.close();
+    service = await testService({ now: NOW, tellOperator: (line) => told.push(line) });
+    const outing = addOuting();
+    const cookie = service.sessionOf(5);
+    // A session whose expiry a read would move on: the read is served all the same.
+    const idle = sessionUsed(5, 2 * 3600_000);
+    const token = (await post('/dev/test-signin/token', field('account', 'test-fb-7'))).json() as { userID: string; accessToken: string };
+    expect((await post(EVENEMENT, commentBody(5, outing, 'Avant'), { cookie })).json()).toEqual({ erreur: '' });
+
+    // The database takes no more writes (a disk remounted read-only, say).
+    service.db.pragma('query_only = ON');
+    const refusal = 'Le service ne peut pas enregistrer pour le moment : réessayez dans quelques minutes.';
+    expect((await post(EVENEMENT, commentBody(5, outing, 'Pendant'), { cookie })).json()).toEqual({ erreur: refusal });
+    const signIn = await post('/1.3/facebookProcess.php', [field('action', 'connect'), field('jsonResponse', JSON.stringify({ status: 'connected', authResponse: token }))].join('&'));
+    expect([signIn.statusCode, signIn.json()]).toEqual([200, { erreur: refusal }]);
+    expect(signIn.headers['set-cookie']).toBeUndefined();
+    const newOuting = await post(
+      '/1.3/crea_spot.php',
+      `action=new&idEvent=&id_ok=5&nom=Ap%C3%A9ro&description=Un+verre&interest1=cat_cocktail&interest2=&places=10&accompagner=0&link=&adresse=Paris&lat=48.85&lng=2.35&dateDebut=2026-12-30&heureDebut=20%3A00&dateFin=2026-12-30&heureFin=23%3A00&recurDates=`,
+      { cookie },
+    );
+    expect(newOuting.json()).toEqual({ erreur: refusal, idEvent: '' });
+    const sheet = await post('/dev/test-signin/token', field('account', 'test-fb-8'));
+    expect([sheet.statusCode, sheet.json()]).toEqual([503, { erreur: refusal }]);
+
+    // Reads go on: the comments, the feed, the settings, with either session.
+    const reload = await post(EVENEMENT, [field('action', 'getComment'), field('id_ok', '5'), field('idEvent', String(outing))].join('&'), { cookie: idle });
+    expect(reload.statusCode).toBe(200);
+    expect((reload.json() as { comments: string }).comments).toContain('Avant');
+    expect(reload.headers['set-cookie']).toBeUndefined();
+    const feed = await post('/1.3/filActualite.php', [field('id_ok', '5'), field('decJour', '0'), field('debutContent', '')].join('&'), { cookie });
+    expect([feed.statusCode, feed.body.startsWith('<section class="jourActu"')]).toEqual([200, true]);
+    expect((await post('/1.3/settings.php', [field('action', 'getInfos'), field('id_ok', '5')].join('&'), { cookie })).statusCode).toBe(200);
+
+    // One line for the operator, however many requests met the failure.
+    expect(told).toEqual([
+      "Zorvy : la base de données :memory: n'est pas accessible en écriture (attempt to write a readonly database). Le service refuse aux membres ce qu'il ne peut pas enregistrer et continue de servir ce qu'il peut lire.",
+    ]);
+    expect(comments(outing)).toEqual(['Avant']);
+
+    // Once the database takes writes again, so does the service.
+    service.db.pragma('query_only = OFF');
+    expect((await post(EVENEMENT, commentBody(5, outing, 'Après'), { cookie })).json()).toEqual({ erreur: '' });
+  });
+});
+
 describe('body limits', () => {
   /** A lazily made body of `size` bytes that counts what the service pulled from it. */
   function countedBody(size: number, head = ''): { stream: Readable; pulled: () => number } {

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
+import { writeOnTheWay } from './db/failures.ts';
 
 export const SESSION_COOKIE = 'zorvy_session';
 
@@ -53,13 +54,14 @@ export function sessionMember(db: Db, request: FastifyRequest, now: Date, renew?
   if (!row) return null;
   const seen = Date.parse(row.seen);
   const idle = now.getTime() - seen;
+  // The writes on the way are skipped by a database that takes none: the session is read all the same.
   if (row.closed || !(idle <= SESSION_IDLE_MS)) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    writeOnTheWay(db, () => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
     return null;
   }
   if (idle >= SESSION_TOUCH_MS) {
-    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), tokenHash);
-    if (renew) renew.reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, renew.config));
+    const moved = writeOnTheWay(db, () => db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), tokenHash));
+    if (moved && renew) renew.reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, renew.config));
   }
   return row.member_id;
 }

@@ -31,8 +31,8 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
   return { db, created };
 }
 
-/** SQLite's reason, in French, for the few failures a start can meet. */
-function describeFailure(path: string, error: unknown): string {
+/** SQLite's reason, in French, for the few failures a start (or a running service) can meet. */
+export function describeFailure(path: string, error: unknown): string {
   const code = typeof error === 'object' && error && 'code' in error ? String((error as { code: unknown }).code) : '';
   const detail = error instanceof Error ? error.message : String(error);
   if (code.startsWith('SQLITE_READONLY')) return `la base de données ${path} n'est pas accessible en écriture (${detail}).`;

@@ -7,6 +7,7 @@
  */
 import type { ServiceModule } from '../endpoint.ts';
 import { sessionMember } from '../session.ts';
+import { writeOnTheWay } from '../db/failures.ts';
 import { deviceMember, takeForDevice } from '../push/notifications.ts';
 
 /** How often a stream looks for new notifications, and how often it says it is still there. */
@@ -36,10 +37,13 @@ const pushStream: ServiceModule = (app, { db, config }) => {
     const send = (): void => {
       // Only while the device is the session member's: not before its registration, nor once another member took it over.
       if (deviceMember(db, registrationId) !== memberId) return;
-      for (const message of takeForDevice(db, registrationId)) {
-        out.write(`data: ${JSON.stringify(message)}\n\n`);
-        quietFor = 0;
-      }
+      // Taking marks what is sent: a database that takes no write sends nothing until it does again.
+      writeOnTheWay(db, () => {
+        for (const message of takeForDevice(db, registrationId)) {
+          out.write(`data: ${JSON.stringify(message)}\n\n`);
+          quietFor = 0;
+        }
+      });
     };
     const timer = setInterval(() => {
       send();

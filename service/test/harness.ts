@@ -22,7 +22,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[]; clientDir?: string } = {}): Promise<TestService> {
+export async function testService(
+  options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[]; clientDir?: string; tellOperator?: (line: string) => void } = {},
+): Promise<TestService> {
   const { db } = openDatabase(':memory:');
   const fixedNow = options.now;
   const config: ServiceConfig = {
@@ -37,6 +39,7 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     log: false,
     now: () => (fixedNow ? new Date(fixedNow) : new Date()),
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    ...(options.tellOperator ? { tellOperator: options.tellOperator } : {}),
   };
   if (options.demo ?? true) await seedDemoData(db, config);
   const app = await buildService(db, config);
