@@ -60,8 +60,8 @@ describe('bad input', () => {
     ['a missing field', 'action=addNote&id_ok=13', 400, 'Requête incomplète : le champ « body » manque.'],
     ['a missing id_ok', 'action=addNote&body=x', 400, 'Requête incomplète : le champ « id_ok » manque.'],
     ['a field given twice', 'action=addNote&id_ok=13&id_ok=1&body=x', 400, 'Requête invalide : le champ « id_ok » est donné plusieurs fois.'],
-    ['an unknown action', 'action=dropTables&id_ok=13&body=x', 400, 'Action inconnue : « dropTables ».'],
-    ['an inherited name as action', 'action=constructor&id_ok=13&body=x', 400, 'Action inconnue : « constructor ».'],
+    ['an unknown action', 'action=dropTables&id_ok=13&body=x', 400, 'Action inconnue.'],
+    ['an inherited name as action', 'action=constructor&id_ok=13&body=x', 400, 'Action inconnue.'],
     ['no action', 'id_ok=13&body=x', 400, 'Requête incomplète : le champ « action » manque.'],
     ['a refusal of the action itself', 'action=addNote&id_ok=13&body=+', 400, 'La note est vide.'],
   ])('refuses %s clearly and leaves the database untouched', async (_case, payload, status, message) => {

@@ -303,7 +303,8 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
         else {
           actionName = values.action instanceof MalformedField ? '' : fields.text('action');
           action = Object.hasOwn(definition.actions, actionName) ? definition.actions[actionName] : undefined;
-          if (!action) throw new HttpError(400, `Action inconnue : « ${actionName} ».`);
+          // A refusal never repeats what the request brought: it is named, not quoted.
+          if (!action) throw new HttpError(400, 'Action inconnue.');
         }
         const result = await action({ db, config, fields, memberId, base: baseOf(request, config), now: config.now(), request, reply });
         if (result instanceof PlainText) {

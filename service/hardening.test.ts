@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostileTexts } from '../common/hostileTexts.fixture.ts';
 import { SESSION_COOKIE } from './session.ts';
 import { testService, type TestService } from './test/harness.ts';
 import { formatLocal } from './time.ts';
@@ -213,6 +214,37 @@ describe('a database that fails while running', () => {
     // Once the database takes writes again, so does the service.
     service.db.pragma('query_only = OFF');
     expect((await post(EVENEMENT, commentBody(5, outing, 'Après'), { cookie })).json()).toEqual({ erreur: '' });
+  });
+});
+
+describe('refusals name what they refuse, never repeat it', () => {
+  const refusals = {
+    'an unknown action': {
+      send: (text: string) => post(EVENEMENT, [field('action', text), field('id_ok', '5'), field('idEvent', '1')].join('&'), { cookie: service.sessionOf(5) }),
+      erreur: 'Action inconnue.',
+    },
+    'an unknown interest': {
+      send: (text: string) => post('/1.3/settings.php', [field('action', 'sendInfos'), field('ville', '---'), field('interest1', text), field('id_ok', '5')].join('&'), { cookie: service.sessionOf(5) }),
+      erreur: "Ce centre d'intérêt n'existe pas : choisissez-le dans la liste.",
+    },
+    'an unknown city': {
+      send: (text: string) => post('/1.3/settings.php', [field('action', 'sendInfos'), field('ville', text), field('interest1', 'cat_sport'), field('id_ok', '5')].join('&'), { cookie: service.sessionOf(5) }),
+      erreur: 'Nous ne trouvons pas cette ville : choisissez-la dans la liste.',
+    },
+    'a recurrence date': {
+      send: (text: string) =>
+        post(
+          '/1.3/crea_spot.php',
+          `action=new&idEvent=&id_ok=12&nom=Ap%C3%A9ro&description=Un+verre&interest1=cat_cocktail&interest2=&places=10&accompagner=0&link=&adresse=Paris&lat=48.85&lng=2.35&dateDebut=2026-12-30&heureDebut=20%3A00&dateFin=2026-12-30&heureFin=23%3A00&${field('recurDates', text)}`,
+          { cookie: service.sessionOf(12) },
+        ),
+      erreur: "Une des dates de récurrence n'est pas valide.",
+    },
+  } as const;
+  const names = Object.keys(refusals) as Array<keyof typeof refusals>;
+  it.each(names.flatMap((name) => hostileTexts.map((text) => [name, text] as const)))('%s: %s', async (name, text) => {
+    const reply = await refusals[name].send(text);
+    expect((reply.json() as { erreur: string }).erreur).toBe(refusals[name].erreur);
   });
 });
 

@@ -12,7 +12,7 @@ import { html } from '../html.ts';
 import { findOuting, isCancelled, isOrganiser, isOver, OUTING_NOT_FOUND, placesTaken, type Outing } from '../outings/outing.ts';
 import { notifyMembers } from '../push/notifications.ts';
 import { isCategoryCode } from '../signin/categories.ts';
-import { formatLocal, parseLocal } from '../time.ts';
+import { formatLocal, frenchDate, parseLocal } from '../time.ts';
 
 /** Bounds of the form, as the editor's controls also keep them. */
 export const NAME_MAX = 65;
@@ -173,9 +173,10 @@ export function readRecurrence(text: string, start: Date): Date[] {
   const seen = new Set<string>();
   return days.map((day) => {
     const date = /^\d{4}-\d{2}-\d{2}$/.test(day) ? parseLocal(`${day} ${time}`) : null;
-    if (!date) throw new Refusal(`La date de récurrence « ${day} » n'est pas valide.`);
-    if (day <= startDay) throw new Refusal(`La date de récurrence « ${day} » doit être après le début de la sortie.`);
-    if (seen.has(day)) throw new Refusal(`La date de récurrence « ${day} » est donnée deux fois.`);
+    // A date not read is named, never quoted; one that was read is told as the service writes dates.
+    if (!date) throw new Refusal("Une des dates de récurrence n'est pas valide.");
+    if (day <= startDay) throw new Refusal(`La date de récurrence du ${frenchDate(date, start)} doit être après le début de la sortie.`);
+    if (seen.has(day)) throw new Refusal(`La date du ${frenchDate(date, start)} est donnée deux fois.`);
     seen.add(day);
     return date;
   });

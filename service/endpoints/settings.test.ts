@@ -77,11 +77,11 @@ describe('settings.php sendInfos', () => {
   });
 
   it.each([
-    [['Atlantide', 'cat_film', '', ''], 'Nous ne trouvons pas la ville « Atlantide » : choisissez-la dans la liste.'],
+    [['Atlantide', 'cat_film', '', ''], 'Nous ne trouvons pas cette ville : choisissez-la dans la liste.'],
     [['Paris', '', '', ''], "Choisissez au moins un centre d'intérêt."],
-    [['Paris', 'cat_peche', '', ''], "Le centre d'intérêt « cat_peche » n'existe pas."],
+    [['Paris', 'cat_peche', '', ''], "Ce centre d'intérêt n'existe pas : choisissez-le dans la liste."],
     [['Paris', 'cat_film', 'cat_film', ''], "Vous avez choisi deux fois le même centre d'intérêt."],
-    [['Paris', 'cat_tte_cat', '', ''], "Le centre d'intérêt « cat_tte_cat » n'existe pas."],
+    [['Paris', 'cat_tte_cat', '', ''], "Ce centre d'intérêt n'existe pas : choisissez-le dans la liste."],
   ])('refuses %j with a French message and stores nothing', async ([ville, i1, i2, i3], message) => {
     service = await testService();
     const { id, cookie } = newcomer();
