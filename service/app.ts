@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { pagePreloadLink } from './clientPages.ts';
 import type { ServiceConfig } from './config.ts';
@@ -28,6 +29,27 @@ function isPageAddress(path: string): boolean {
   if (serviceRoutes.test(path)) return false;
   const name = path.slice(path.lastIndexOf('/') + 1);
   return /\.(html?|php)$/i.test(name) || !name.includes('.');
+}
+
+/**
+ * What Node's HTTP parser refuses before there is any request (an address or headers too long, a
+ * request too slow to come, bytes that are no HTTP): a French refusal as the service's others, then
+ * the connection ends.
+ */
+function refuseUnreadableRequest(error: Error & { code?: string }, socket: Duplex): void {
+  // A connection reset has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Requête trop longue : son adresse ou ses en-têtes dépassent ce que le service accepte.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Requête trop lente : elle n’est pas arrivée à temps, réessayez.']
+        : [400, 'Bad Request', 'Requête invalide.'];
+  const body = JSON.stringify({ erreur: message });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
 }
 
 /** Every module of the service: each file of endpoints/, site/ and dev/ (tests aside). */
@@ -55,6 +77,7 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
     // Request lines only when asked for; a request that fails is told all the same.
     logger: config.log || config.logFailures ? { level: config.log ? 'info' : 'error', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
     trustProxy: false,
+    clientErrorHandler: refuseUnreadableRequest,
     // Query strings are read as form bodies are: UTF-8 checked, invisible controls dropped.
     routerOptions: { querystringParser: (query) => parseForm(query) },
   });

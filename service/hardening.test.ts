@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hostileTexts } from '../common/hostileTexts.fixture.ts';
@@ -245,6 +246,32 @@ describe('refusals name what they refuse, never repeat it', () => {
   it.each(names.flatMap((name) => hostileTexts.map((text) => [name, text] as const)))('%s: %s', async (name, text) => {
     const reply = await refusals[name].send(text);
     expect((reply.json() as { erreur: string }).erreur).toBe(refusals[name].erreur);
+  });
+});
+
+describe('requests Node cannot read', () => {
+  /** Sends `raw` bytes over a connection of their own and answers what comes back until it closes. */
+  async function exchange(raw: string): Promise<string> {
+    const address = new URL(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(address.port), address.hostname, () => socket.end(raw));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+  it.each([
+    ['an address too long', `GET /1.3/filActualite.php?decJour=${'0'.repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`, 431, 'Requête trop longue : son adresse ou ses en-têtes dépassent ce que le service accepte.'],
+    ['headers too long', `GET /index.html HTTP/1.1\r\nHost: localhost\r\nCookie: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'Requête trop longue : son adresse ou ses en-têtes dépassent ce que le service accepte.'],
+    ['bytes that are no HTTP', 'BONJOUR\r\n\r\n', 400, 'Requête invalide.'],
+  ])('answers %s in French', async (_label, raw, status, message) => {
+    const answer = await exchange(raw);
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
+    expect(head).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(JSON.parse(body)).toEqual({ erreur: message });
   });
 });
 
