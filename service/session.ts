@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
-import type { Db } from './db/database.ts';
+import { preparedOnce, type Db } from './db/database.ts';
 import { writeOnTheWay } from './db/failures.ts';
 
 export const SESSION_COOKIE = 'zorvy_session';
@@ -39,6 +39,11 @@ export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply
   reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, config));
 }
 
+const sessionRow = preparedOnce(
+  'SELECT s.member_id, COALESCE(s.last_seen_at, s.created_at) AS seen, m.closed_at IS NOT NULL AS closed FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?',
+);
+const sessionTouch = preparedOnce('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
+
 /**
  * The member of the request's live session, or null. Checked on every request: a session unused
  * for longer than the idle time, or of an account closed since, is removed. With `reply`, a use
@@ -48,9 +53,7 @@ export function sessionMember(db: Db, request: FastifyRequest, now: Date, renew?
   const token = request.cookies[SESSION_COOKIE];
   if (!token) return null;
   const tokenHash = hash(token);
-  const row = db
-    .prepare('SELECT s.member_id, COALESCE(s.last_seen_at, s.created_at) AS seen, m.closed_at IS NOT NULL AS closed FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?')
-    .get(tokenHash) as { member_id: number; seen: string; closed: number } | undefined;
+  const row = sessionRow(db).get(tokenHash) as { member_id: number; seen: string; closed: number } | undefined;
   if (!row) return null;
   const seen = Date.parse(row.seen);
   const idle = now.getTime() - seen;
@@ -60,7 +63,7 @@ export function sessionMember(db: Db, request: FastifyRequest, now: Date, renew?
     return null;
   }
   if (idle >= SESSION_TOUCH_MS) {
-    const moved = writeOnTheWay(db, () => db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), tokenHash));
+    const moved = writeOnTheWay(db, () => sessionTouch(db).run(now.toISOString(), tokenHash));
     if (moved && renew) renew.reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, renew.config));
   }
   return row.member_id;

@@ -1,5 +1,5 @@
 /** The outing's live discussion: the list fragment, posting and deleting. */
-import type { Db } from '../db/database.ts';
+import { preparedOnce, type Db } from '../db/database.ts';
 import { member, PreparedJson, type ActionContext } from '../endpoint.ts';
 import { call, html, multiline, THIS, type SafeHtml } from '../html.ts';
 import { formatLocal, frenchDate, frenchTime, parseLocal } from '../time.ts';
@@ -63,16 +63,23 @@ const commentColumns = `SELECT c.id, c.author_id, c.body, c.created_at, m.first_
 /** The members blocked either way with `viewer`, whose comments the viewer does not see. */
 const barredBy = `SELECT blocked_id AS id FROM blocks WHERE blocker_id = @viewer UNION SELECT blocker_id FROM blocks WHERE blocked_id = @viewer`;
 
+/** The statements of the reload and of posting, which come most. */
+const hiddenAuthorIds = preparedOnce(
+  `SELECT barred.id FROM (${barredBy}) barred WHERE EXISTS (SELECT 1 FROM comments c WHERE c.author_id = barred.id AND c.outing_id = @outing) ORDER BY barred.id`,
+  { pluck: true },
+);
+const commentVersion = preparedOnce('SELECT version FROM comment_versions WHERE outing_id = ?', { pluck: true });
+const insertComment = preparedOnce('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)');
+const authorName = preparedOnce('SELECT first_name, last_name FROM members WHERE id = ?');
+const registeredMembers = preparedOnce('SELECT member_id FROM participations WHERE outing_id = ?', { pluck: true });
+
 /**
  * The members blocked either way with `viewer` who commented on the outing, whose comments the
  * viewer's list leaves out. Read from the few barred members (none for most viewers), each looked up
  * among their own comments, rather than from the outing's whole discussion.
  */
 function hiddenAuthors(db: Db, outingId: number, viewer: number): number[] {
-  return db
-    .prepare(`SELECT barred.id FROM (${barredBy}) barred WHERE EXISTS (SELECT 1 FROM comments c WHERE c.author_id = barred.id AND c.outing_id = @outing) ORDER BY barred.id`)
-    .pluck()
-    .all({ outing: outingId, viewer }) as number[];
+  return hiddenAuthorIds(db).all({ outing: outingId, viewer }) as number[];
 }
 
 /**
@@ -121,7 +128,7 @@ export function getComment(context: ActionContext): { comments: string } | Prepa
   const hidden = hiddenAuthors(db, outing.id, viewer);
   const hiding = hidden.length > 0 ? viewer : undefined;
   if (fields.has('avant')) return { comments: pageFragment(base, commentPage(db, outing.id, fields.id('avant'), hiding), now) };
-  const version = (db.prepare('SELECT version FROM comment_versions WHERE outing_id = ?').pluck().get(outing.id) as number | undefined) ?? 0;
+  const version = (commentVersion(db).get(outing.id) as number | undefined) ?? 0;
   const list = `${outing.id}|${hidden.join(',')}`;
   const key = `${version}|${base}|${now.getFullYear()}`;
   let cache = renderedLists.get(db);
@@ -168,9 +175,7 @@ export function postComment(context: ActionContext): { erreur: string } {
   if (blockedEitherWay(db, memberId, outing.organiser_id)) return { erreur: 'Vous ne pouvez pas commenter cette sortie.' };
   const checked = commentText(context.fields.text('comment'));
   if ('erreur' in checked) return checked;
-  context.db
-    .prepare('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(outing.id, memberId, checked.text, formatLocal(context.now));
+  insertComment(context.db).run(outing.id, memberId, checked.text, formatLocal(context.now));
   notifyOfComment(context, outing, memberId);
   return { erreur: '' };
 }
@@ -178,8 +183,8 @@ export function postComment(context: ActionContext): { erreur: string } {
 /** The organiser and the registered members hear of a comment on the outing, its author aside. */
 function notifyOfComment(context: ActionContext, outing: Outing, authorId: number): void {
   const { db } = context;
-  const author = db.prepare('SELECT first_name, last_name FROM members WHERE id = ?').get(authorId) as { first_name: string; last_name: string } | undefined;
-  const registered = db.prepare('SELECT member_id FROM participations WHERE outing_id = ?').pluck().all(outing.id) as number[];
+  const author = authorName(db).get(authorId) as { first_name: string; last_name: string } | undefined;
+  const registered = registeredMembers(db).all(outing.id) as number[];
   notifyMembers(
     db,
     [outing.organiser_id, ...registered],
