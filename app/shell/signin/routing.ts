@@ -30,7 +30,9 @@ export function routeByGetInfo(context: ScreenContext, reply: Reply): void {
     context.goTo('mineur.html');
   } else {
     storage.set(storageKeys.idOk, stored(reply.id_ok));
-    if (tapped) context.shell.notifications.add(tapped);
-    context.platform.webView.replace(tapped && isNotificationTarget(tapped.link) ? tapped.link : 'actualite.html');
+    const target = tapped && isNotificationTarget(tapped.link) ? tapped.link : '';
+    // A link that is none of the client's screens leads nowhere, in the panel either.
+    if (tapped) context.shell.notifications.add({ ...tapped, link: target });
+    context.platform.webView.replace(target || 'actualite.html');
   }
 }

@@ -168,15 +168,15 @@ describe('a notification tapped before the sign-in was checked', () => {
   };
 
   it.each([
-    ['an outing', 'evenement.html?id=8', { kind: 'replace', address: 'evenement.html?id=8' }],
-    ['a conversation', 'messagerie.html?id=4', { kind: 'replace', address: 'messagerie.html?id=4' }],
-    ['no screen', '', { kind: 'replace', address: 'actualite.html' }],
-    ['another site', 'https://ailleurs.example/evenement.html?id=8', { kind: 'replace', address: 'actualite.html' }],
-    ['the sign-out', 'logout.html', { kind: 'replace', address: 'actualite.html' }],
-  ] as const)('leads a member to %s once signed in, and keeps it in the notification panel', async (_name, link, next) => {
+    ['an outing', 'evenement.html?id=8', 'evenement.html?id=8'],
+    ['a conversation', 'messagerie.html?id=4', 'messagerie.html?id=4'],
+    ['no screen', '', ''],
+    ['another site', 'https://ailleurs.example/evenement.html?id=8', ''],
+    ['the sign-out', 'logout.html', ''],
+  ] as const)('leads a member to %s once signed in (the feed when it is none of the screens), and keeps it in the notification panel', async (_name, link, target) => {
     const screen = await signIn({ getInfo: '0', id_ok: '17' }, { title: '', message: 'Léa a commenté.', link });
-    expect(screen.platform.webView.navigations).toEqual([next]);
-    expect(screen.context.shell.notifications.all()).toEqual([{ title: 'Vous avez reçu une notification :', message: 'Léa a commenté.', link }]);
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'replace', address: target || 'actualite.html' }]);
+    expect(screen.context.shell.notifications.all()).toEqual([{ title: 'Vous avez reçu une notification :', message: 'Léa a commenté.', link: target }]);
     screen.leave();
     expect(screen.platform.push.tapListenerCount).toBe(0);
   });
