@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import { preparedOnce, type Db } from './db/database.ts';
-import { writeOnTheWay } from './db/failures.ts';
+import { unlessDatabaseFails } from './db/failures.ts';
 
 export const SESSION_COOKIE = 'zorvy_session';
 
@@ -59,17 +59,30 @@ export function sessionMember(db: Db, request: FastifyRequest, now: Date, renew?
   const idle = now.getTime() - seen;
   // The writes on the way are skipped by a database that takes none: the session is read all the same.
   if (row.closed || !(idle <= SESSION_IDLE_MS)) {
-    writeOnTheWay(db, () => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
+    unlessDatabaseFails(db, () => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
     return null;
   }
   if (idle >= SESSION_TOUCH_MS) {
-    const moved = writeOnTheWay(db, () => sessionTouch(db).run(now.toISOString(), tokenHash));
+    const moved = unlessDatabaseFails(db, () => sessionTouch(db).run(now.toISOString(), tokenHash));
     if (moved && renew) renew.reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, renew.config));
   }
   return row.member_id;
 }
 
-/** Ends the request's session, if any: its row goes and the cookie is cleared. */
+/**
+ * The key of the request's session (its token's hash, as `sessions` keeps it), or null without a
+ * session cookie; what the service ties to the session (a device registered for push) names it so.
+ */
+export function sessionKey(request: FastifyRequest): string | null {
+  const token = request.cookies[SESSION_COOKIE];
+  return token ? hash(token) : null;
+}
+
+/**
+ * Ends the request's session, if any: its row goes and the cookie is cleared. The devices
+ * registered for push through it go with the row, so the member signed out is sent nothing more
+ * there.
+ */
 export function closeSession(db: Db, request: FastifyRequest, reply: FastifyReply, config: Pick<ServiceConfig, 'allowedOrigins'>): void {
   const token = request.cookies[SESSION_COOKIE];
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token));

@@ -115,7 +115,12 @@ describe('push on a screen', () => {
       expect(banner?.querySelector('h2')?.textContent).toBe(`Message de ${text}`);
       expect(banner?.querySelector('p')?.textContent).toBe(`Camille vous a écrit : « ${text} »`);
       expect(markupOf(banner)).toEqual([]);
-      expect(s.context.shell.notifications.all()[0]).toMatchObject({ title: `Message de ${text}`, message: `Camille vous a écrit : « ${text} »` });
+      // The notification panel lists it as text too.
+      const panel = s.document.createElement('ul');
+      s.context.shell.notifications.render(panel);
+      const [item] = panel.querySelectorAll('li');
+      expect([item?.querySelector('strong')?.textContent, item?.querySelector('span')?.textContent]).toEqual([`Message de ${text}`, `Camille vous a écrit : « ${text} »`]);
+      expect(item?.querySelectorAll('strong *, span *')).toHaveLength(0);
     });
 
     it.each([

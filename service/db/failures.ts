@@ -45,13 +45,13 @@ export function databaseFailed(db: Db, error: unknown): void {
 }
 
 /**
- * Runs a write that a read does on its way (a session's expiry moved on, an expired one removed):
- * should the database not take it, the operator is told and the read goes on without it. Answers
- * whether it was written.
+ * Runs what a request or a loop can do without (a session's expiry moved on, an expired session
+ * removed, notifications taken for a device): should the database fail, the operator is told and
+ * the caller goes on without it. Answers whether it ran.
  */
-export function writeOnTheWay(db: Db, write: () => unknown): boolean {
+export function unlessDatabaseFails(db: Db, work: () => unknown): boolean {
   try {
-    write();
+    work();
     return true;
   } catch (error) {
     if (!isDatabaseFailure(error)) throw error;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import { buildService } from '../app.ts';
-import type { ServiceConfig } from '../config.ts';
+import type { FcmSettings, ServiceConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db/database.ts';
 import { seedDemoData } from '../demo/index.ts';
 import { SESSION_COOKIE } from '../session.ts';
@@ -23,7 +23,7 @@ export interface TestService {
 }
 
 export async function testService(
-  options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[]; clientDir?: string; tellOperator?: (line: string) => void } = {},
+  options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[]; clientDir?: string; fcm?: FcmSettings; tellOperator?: (line: string) => void } = {},
 ): Promise<TestService> {
   const { db } = openDatabase(':memory:');
   const fixedNow = options.now;
@@ -40,6 +40,7 @@ export async function testService(
     now: () => (fixedNow ? new Date(fixedNow) : new Date()),
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
     ...(options.tellOperator ? { tellOperator: options.tellOperator } : {}),
+    ...(options.fcm ? { fcm: options.fcm } : {}),
   };
   if (options.demo ?? true) await seedDemoData(db, config);
   const app = await buildService(db, config);

@@ -7,9 +7,9 @@ import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { browserPlaces } from '../browser/places.ts';
 import { browserWebView } from '../browser/webView.ts';
 import type { Platform } from '../types.ts';
@@ -34,13 +34,14 @@ let platform: Promise<Platform> | undefined;
 export function devicePlatform(): Promise<Platform> {
   platform ??= (async () => {
     const back: BackState = { canGoBack: true };
+    const storage = await loadDeviceStorage(Preferences, globalThis.localStorage);
     return {
-      storage: await loadDeviceStorage(Preferences, globalThis.localStorage),
+      storage,
       http: deviceHttp(CapacitorHttp),
       dialogs: deviceDialogs(Dialog, ActionSheet),
       camera: deviceCamera(Camera),
       position: devicePosition(Geolocation),
-      push: devicePush(PushNotifications),
+      push: devicePush(FirebaseMessaging, storage),
       facebook: deviceFacebook(FacebookLogin),
       analytics: deviceAnalytics(FirebaseAnalytics),
       browser: deviceSystemBrowser(Browser),

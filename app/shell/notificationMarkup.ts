@@ -1,4 +1,4 @@
-import { fragmentHtml } from '../shell/fragments.ts';
+import { fragmentHtml } from './fragments.ts';
 
 /** The markup a notification's title and text may carry: emphasis and line breaks. */
 const kept = new Set(['b', 'strong', 'i', 'em', 'br']);
