@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /** Zorvy's violet, the client's top bar (app/shell/shell.css), behind the status bar and the splash. */
@@ -24,7 +25,9 @@ const config: CapacitorConfig = {
     // Requests to the service go through the platform's native HTTP client, session cookie included.
     CapacitorHttp: { enabled: false },
     CapacitorCookies: { enabled: true },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A notification that arrives while the app is in front is the screen's banner alone: iOS is
+    // not to show its own over it (no `alert`); Android shows none in front by itself.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound'] },
     Keyboard: { resizeOnFullScreen: true },
     // The status bar has the top bar's colour, with light icons, on both platforms; the web view
     // starts below it (the client keeps clear of the other insets with env(safe-area-inset-*)).

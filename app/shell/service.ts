@@ -1,4 +1,5 @@
 import type { Http, HttpReply } from '../platform/types.ts';
+import { isFragment } from './fragments.ts';
 import type { Lifetime } from './lifetime.ts';
 
 /** Form fields in the order the service expects them. */
@@ -116,13 +117,14 @@ function readJsonObject(reply: HttpReply): Reply | undefined {
 }
 
 /**
- * Reads a text reply (the feed's fragment, the service's pages). A JSON body is what the service
- * answers when something went wrong, never a fragment: it is unreadable, and never inserted.
+ * Reads a text reply, whose fragment the caller inserts (the feed's day, the profile's friends, the
+ * service's sign-in page): the one reader of them all. Only a fragment is readable: JSON (what the
+ * service answers when something went wrong), a whole page (a Wi-Fi portal's) or a reply cut short
+ * is unreadable, and never inserted.
  */
-function readText(reply: HttpReply): string | undefined {
+function readFragment(reply: HttpReply): string | undefined {
   if (reply.contentType !== undefined && /json/i.test(reply.contentType)) return undefined;
-  if (/^\s*\{/.test(reply.text) && parseJsonObject(reply.text)) return undefined;
-  return reply.text;
+  return isFragment(reply.text) ? reply.text : undefined;
 }
 
 /** A request on its way: `abort` gives it up without running anything. */
@@ -159,12 +161,12 @@ export class ServiceAccess {
 
   /** POST, plain-text reply (the feed). */
   postText(endpoint: Endpoint, fields: Fields, then: (text: string) => void, options: RequestOptions = {}): void {
-    this.exchange('POST', endpointPath(endpoint), formEncode(fields), readText, then, options);
+    this.exchange('POST', endpointPath(endpoint), formEncode(fields), readFragment, then, options);
   }
 
-  /** GET of one of the service's pages (an HTML page). */
+  /** GET of one of the service's pages, a fragment to insert (the sign-in page). */
   getPage(path: string, then: (html: string) => void, options: RequestOptions = {}): void {
-    this.exchange('GET', path, undefined, readText, then, options);
+    this.exchange('GET', path, undefined, readFragment, then, options);
   }
 
   /** The requests of one polling loop; see `PollChannel`. */
@@ -196,7 +198,7 @@ export class ServiceAccess {
       post: (endpoint, fields, then, options = {}) =>
         send((sequencing) => this.exchange('POST', endpointPath(endpoint), formEncode(fields), readJsonObject, then, { ...options, kind: 'poll' }, sequencing)),
       postText: (endpoint, fields, then, options = {}) =>
-        send((sequencing) => this.exchange('POST', endpointPath(endpoint), formEncode(fields), readText, then, { ...options, kind: 'poll' }, sequencing)),
+        send((sequencing) => this.exchange('POST', endpointPath(endpoint), formEncode(fields), readFragment, then, { ...options, kind: 'poll' }, sequencing)),
       get pending() {
         return inFlight !== undefined;
       },

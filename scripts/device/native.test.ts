@@ -210,10 +210,13 @@ describe('the iOS project', () => {
     },
   );
 
-  it('forwards the push registration and its failure from the AppDelegate to the push plugin', () => {
+  it('forwards the push registration, its failure and the notifications from the AppDelegate to the messaging plugin', () => {
     const delegate = read('ios/App/App/AppDelegate.swift');
     expect(delegate).toMatch(/didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/);
     expect(delegate).toMatch(/didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/);
+    // The messaging plugin also hears each notification, which iOS hands over in the background too.
+    expect(delegate).toMatch(/didReceiveRemoteNotification userInfo: \[AnyHashable: Any\], fetchCompletionHandler completionHandler: [^{]+\{\s*NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\), object: completionHandler, userInfo: userInfo\)/);
+    expect(info.UIBackgroundModes).toEqual(['remote-notification']);
     expect(delegate).toMatch(/FBSDKCoreKit\.ApplicationDelegate\.shared\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/);
     expect(delegate).toMatch(/ApplicationDelegateProxy\.shared\.application\(app, open: url, options: options\)/);
   });

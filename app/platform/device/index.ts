@@ -7,10 +7,10 @@ import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { browserPlaces } from '../browser/places.ts';
 import { browserWebView } from '../browser/webView.ts';
 import { settings } from '../settings.ts';
@@ -38,13 +38,14 @@ let platform: Promise<Platform> | undefined;
 export function devicePlatform(): Promise<Platform> {
   platform ??= (async () => {
     const back: BackState = { canGoBack: true };
+    const storage = await loadDeviceStorage(Preferences, globalThis.localStorage);
     return {
-      storage: await loadDeviceStorage(Preferences, globalThis.localStorage),
+      storage,
       http: deviceHttp(CapacitorHttp),
       dialogs: deviceDialogs(Dialog, ActionSheet),
       camera: deviceCamera(Camera),
       position: devicePosition(Geolocation),
-      push: devicePush(PushNotifications),
+      push: devicePush(FirebaseMessaging, storage),
       facebook: deviceFacebook(FacebookLogin),
       analytics: deviceAnalytics(FirebaseAnalytics),
       browser: deviceSystemBrowser(Browser),
