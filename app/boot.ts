@@ -3,6 +3,7 @@ import type { Platform } from './platform/types.ts';
 import { startPush, pushScreens } from './push/push.ts';
 import { bootScreen } from './shell/boot.ts';
 import type { ScreenDefinition } from './shell/screen.ts';
+import { everyStorageKey } from './shell/storageKeys.ts';
 
 /** Whether the page runs in the phone app's web view, where Capacitor's bridge is present. */
 function onDevice(): boolean {
@@ -21,7 +22,7 @@ export function boot(definition: ScreenDefinition): void {
   const run = (platform: Platform): void => bootScreen(definition, platform, parts);
   if (!onDevice()) return run(browserPlatform());
   void import('./platform/device/index.ts').then((device) =>
-    device.devicePlatform().then(run, () => {
+    device.devicePlatform(everyStorageKey).then(run, () => {
       const unstored = device.devicePlatformWithoutStorage();
       if (definition.page === 'erreur.html') run(unstored);
       else unstored.webView.replace('erreur.html');

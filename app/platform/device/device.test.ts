@@ -90,15 +90,20 @@ describe('the device bridge on its plugins', () => {
       expect([next.get('id_ok'), next.get('trcLat')]).toEqual([null, '45.76']);
     });
 
-    it('reads every key in one round: each get is asked before the first answers', async () => {
-      const preferences = preferencesOver(new Map(['id_ok', 'trcLat', 'trcLng', 'trcDate', 'backBlabla'].map((key, index) => [key, String(index)])));
+    it('reads the keys it knows in one round with the list of keys, and only the others after', async () => {
+      const known = ['id_ok', 'trcLat', 'trcLng', 'trcDate', 'backBlabla'];
+      const preferences = preferencesOver(new Map([...known.slice(0, 4), 'ancienne_cle'].map((key, index) => [key, String(index)])));
       preferences.hold();
-      const loading = loadDeviceStorage(preferences);
+      const loading = loadDeviceStorage(preferences, undefined, known);
       await vi.advanceTimersByTimeAsync(0);
-      expect(preferences.get).toHaveBeenCalledTimes(5);
+      // Every known key is asked for together with the list, before any answer.
+      expect([preferences.keys.mock.calls.length, preferences.get.mock.calls.map(([{ key }]) => key)]).toEqual([1, known]);
       preferences.release();
-      expect((await loading).get('backBlabla')).toBe('4');
-      expect(preferences.keys).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(preferences.get.mock.calls.map(([{ key }]) => key)).toEqual([...known, 'ancienne_cle']);
+      preferences.release();
+      const storage = await loading;
+      expect([storage.get('trcDate'), storage.get('backBlabla'), storage.get('ancienne_cle')]).toEqual(['3', null, '4']);
     });
 
     it('rejects when Preferences cannot be read or written, and keeps the old copy for the next launch', async () => {

@@ -14,7 +14,7 @@ import { browserPlaces } from '../browser/places.ts';
 import { browserWebView } from '../browser/webView.ts';
 import type { DeviceStorage, Platform } from '../types.ts';
 import { deviceAnalytics } from './analytics.ts';
-import { deviceCamera } from './camera.ts';
+import { CAMERA_SCREEN_KEY, deviceCamera } from './camera.ts';
 import { deviceDialogs } from './dialogs.ts';
 import { deviceFacebook } from './facebook.ts';
 import { deviceHttp } from './http.ts';
@@ -54,10 +54,11 @@ function platformOn(storage: DeviceStorage): Platform {
 /**
  * The platform of the phone app. The web view, its history and the places completion are the
  * browser's own, which the app's web view runs as it is; every request to the service, the places'
- * included, goes through native HTTP. Rejects when Preferences cannot be read.
+ * included, goes through native HTTP. `storageKeys` are the keys the client keeps, read together as
+ * the page starts. Rejects when Preferences cannot be read.
  */
-export function devicePlatform(): Promise<Platform> {
-  platform ??= loadDeviceStorage(Preferences, globalThis.localStorage).then(platformOn);
+export function devicePlatform(storageKeys: readonly string[] = []): Promise<Platform> {
+  platform ??= loadDeviceStorage(Preferences, globalThis.localStorage, [...storageKeys, CAMERA_SCREEN_KEY]).then(platformOn);
   return platform;
 }
 

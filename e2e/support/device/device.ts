@@ -53,6 +53,8 @@ const contentTypes: Readonly<Record<string, string>> = {
 export interface DeviceOptions {
   /** Plugins the app is built without (their headers are not announced). */
   readonly without?: readonly string[];
+  /** Another device build and its service than the test run's (the bench makes its own). */
+  readonly build?: { readonly dir: string; readonly serviceBase: string };
 }
 
 /** The phone app of one browser context: its native side, and its pages. */
@@ -84,8 +86,8 @@ export interface DeviceApp {
 /** Makes `context` a phone: its pages at `appOrigin` run on the device bridge. */
 export async function openDevice(context: BrowserContext, page: Page, options: DeviceOptions = {}): Promise<DeviceApp> {
   const native = new DeviceNative();
-  const dir = deviceBuildDir();
-  const serviceBase = deviceServiceBase();
+  const dir = options.build?.dir ?? deviceBuildDir();
+  const serviceBase = options.build?.serviceBase ?? deviceServiceBase();
   await context.route(`${appOrigin}/**`, async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     if (path === seedPath) return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html lang="fr"><head><title>Installation</title><link rel="icon" href="data:,"></head></html>' });
@@ -101,23 +103,23 @@ export async function openDevice(context: BrowserContext, page: Page, options: D
   // another origin do only with the member's leave (a phone's service is no local address).
   await context.grantPermissions(['local-network-access'], { origin: appOrigin });
   await context.exposeBinding('__zorvyAndroidBridge', ({ page }, document: string, text: string) => native.receive(page, document, text));
-  await context.addInitScript(
-    ({ origin, headers, seedPath }) => {
-      if (window.top !== window || window.location.origin !== origin || window.location.pathname === seedPath) return;
-      const scope = window as unknown as Record<string, unknown>;
-      const document = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-      scope.__zorvyDocument = document;
-      scope.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-      scope.WEBVIEW_SERVER_URL = origin;
-      // capacitor.config.ts: CapacitorHttp does not patch fetch; CapacitorCookies is on.
-      scope.CapacitorHttpAndroidInterface = { isEnabled: () => false };
-      scope.CapacitorCookiesAndroidInterface = { isEnabled: () => true, setCookie: () => undefined };
-      const post = scope.__zorvyAndroidBridge as (document: string, text: string) => Promise<void>;
-      scope.androidBridge = { postMessage: (text: string) => void post(document, text) };
-      scope.__zorvyPluginHeaders = headers;
-    },
-    { origin: appOrigin, headers: pluginHeaders(options.without), seedPath },
-  );
+  // Given as text: a function handed over would carry the helpers a transpiler adds around it (tsx's names).
+  await context.addInitScript({
+    content: `(() => {
+  const origin = ${JSON.stringify(appOrigin)};
+  if (window.top !== window || window.location.origin !== origin || window.location.pathname === ${JSON.stringify(seedPath)}) return;
+  const document = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
+  window.__zorvyDocument = document;
+  window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  window.WEBVIEW_SERVER_URL = origin;
+  // capacitor.config.ts: CapacitorHttp does not patch fetch; CapacitorCookies is on.
+  window.CapacitorHttpAndroidInterface = { isEnabled: () => false };
+  window.CapacitorCookiesAndroidInterface = { isEnabled: () => true, setCookie: () => undefined };
+  const post = window.__zorvyAndroidBridge;
+  window.androidBridge = { postMessage: (text) => void post(document, text) };
+  window.__zorvyPluginHeaders = ${JSON.stringify(pluginHeaders(options.without))};
+})();`,
+  });
   await context.addInitScript({ content: `if (window.androidBridge) {\n${nativeBridge}\nwindow.Capacitor.PluginHeaders = window.__zorvyPluginHeaders;\n}` });
 
   const post = async (path: string, fields: Readonly<Record<string, string>>): Promise<Record<string, unknown>> => {
