@@ -292,12 +292,16 @@ test('push: the device registers, a notification in the foreground shows its ban
     ],
   ]);
 
-  await native.emit('PushNotifications', 'pushNotificationReceived', { id: '1', title: 'Nouveau commentaire', body: 'Léa a commenté votre sortie.', data: { link: `evenement.html?id=${outing}` } });
+  expect(native.callsOf('FirebaseMessaging.requestPermissions')).toHaveLength(1);
+  await native.emit('FirebaseMessaging', 'notificationReceived', {
+    notification: { id: '1', title: 'Nouveau commentaire', body: 'Léa a commenté votre sortie.', data: { title: 'Nouveau commentaire', message: 'Léa a commenté votre sortie.', link: `evenement.html?id=${outing}` } },
+  });
   await expect(page.getByRole('complementary', { name: 'Notifications reçues' }).getByRole('link', { name: /Nouveau commentaire/ })).toBeVisible();
 
   await native.toBackground();
   await native.toForeground();
-  await native.emit('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2', title: 'Sortie modifiée', body: 'Votre sortie a changé.', data: { link: `evenement.html?id=${outing}` } } });
+  // A tap in Android's tray hands over the notification's data alone.
+  await native.emit('FirebaseMessaging', 'notificationActionPerformed', { actionId: 'tap', notification: { id: '2', data: { title: 'Sortie modifiée', message: 'Votre sortie a changé.', link: `evenement.html?id=${outing}` } } });
   await expect(page).toHaveURL(`${appOrigin}/evenement.html?id=${outing}`);
   await expect(page.getByRole('heading', { level: 2, name: 'Apéro sur les quais' })).toBeVisible();
 
@@ -331,6 +335,8 @@ test('sign-out: the identifier carried over from the earlier version’s web vie
     ],
   ]);
   expect(native.preferences.has('id_ok')).toBe(false);
+  // The phone's push token left with the session.
+  expect(native.pushTokensDeleted).toBe(1);
 
   // The next page and the next launch find nobody signed in.
   await device.open('actualite.html');

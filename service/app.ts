@@ -10,6 +10,7 @@ import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import { DEFAULT_BODY_LIMIT, parseForm, type ServiceModule } from './endpoint.ts';
 import { originRefusal } from './origin.ts';
+import { startFcmDelivery } from './push/delivery.ts';
 import { siteSecurityPolicy } from './site/support/page.ts';
 import { unknownPageHtml } from './site/support/unknownPage.ts';
 import { useTimeZone } from './time.ts';
@@ -87,6 +88,11 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
     });
   }
   for (const module of await loadModules()) module(app, { db, config });
+  if (config.fcm) {
+    const delivery = startFcmDelivery(db, config.fcm, app.log);
+    app.decorate('pushDelivery', delivery);
+    app.addHook('onClose', () => delivery.close());
+  }
   // An address nobody answers: a page in the client's look for the member who follows a link to it
   // (a screen not built yet, a mistyped address), a short JSON refusal for anything else.
   app.setNotFoundHandler((request, reply) => {

@@ -64,7 +64,20 @@ export function sessionMember(db: Db, request: FastifyRequest, now: Date, renew?
   return row.member_id;
 }
 
-/** Ends the request's session, if any: its row goes and the cookie is cleared. */
+/**
+ * The key of the request's session (its token's hash, as `sessions` keeps it), or null without a
+ * session cookie; what the service ties to the session (a device registered for push) names it so.
+ */
+export function sessionKey(request: FastifyRequest): string | null {
+  const token = request.cookies[SESSION_COOKIE];
+  return token ? hash(token) : null;
+}
+
+/**
+ * Ends the request's session, if any: its row goes and the cookie is cleared. The devices
+ * registered for push through it go with the row, so the member signed out is sent nothing more
+ * there.
+ */
 export function closeSession(db: Db, request: FastifyRequest, reply: FastifyReply, config: Pick<ServiceConfig, 'allowedOrigins'>): void {
   const token = request.cookies[SESSION_COOKIE];
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token));

@@ -467,6 +467,17 @@ describe('settings: privacy, blacklist and other options', () => {
     expect(screen.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'logout.html' }]);
   });
 
+  it.each([
+    ['refused', false],
+    ['granted', true],
+    ['unasked', true],
+  ] as const)('with notifications %s on the phone, the line on how to allow them is hidden: %s', async (permission, hidden) => {
+    await open(infos, (platform) => (platform.push.permissionState = permission));
+    const line = byId('pushRefused');
+    expect(line.hidden).toBe(hidden);
+    if (!hidden) expect(line.textContent).toBe('Les notifications sont désactivées : pour les recevoir, autorisez-les pour Zorvy dans les réglages de votre téléphone.');
+  });
+
   it('leaves no timer, listener or operation behind, nor a leave confirmation', async () => {
     const screen = await open();
     focus(byId('speech'));

@@ -302,5 +302,8 @@ export const settings: ScreenDefinition = {
       relaseKey: (element: Element, size: number) => relaseKey(element, size),
     });
     context.onPageLoad(loadPage);
+    // Notifications refused on this phone: the line under the buttons says where to allow them.
+    const pushRefused = byId(document, 'pushRefused');
+    void platform.push.permission().then(lifetime.guard((permission) => (pushRefused.hidden = permission !== 'refused')));
   },
 };

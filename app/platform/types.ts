@@ -132,8 +132,28 @@ export interface PushHandlers {
   error(error: Error): void;
 }
 
+/**
+ * Where the member stands on this device's push notifications: allowed, refused (or asked once
+ * already without a yes: the client does not ask again), or never asked yet.
+ */
+export type PushPermission = 'granted' | 'refused' | 'unasked';
+
 export interface Push {
+  /**
+   * Starts push on a screen past sign-in: the permission is checked first and asked only while the
+   * platform may still ask it and the client never did; once allowed, the registration identifier
+   * is reported (again whenever the push service replaces it), then every notification.
+   */
   start(options: PushOptions, handlers: PushHandlers): Disposable;
+  /** The permission as it stands; never asks anything. */
+  permission(): Promise<PushPermission>;
+  /**
+   * Notifications the member taps in the system tray, the one whose tap launched the client
+   * included, without registering anything: for the screens before sign-in.
+   */
+  onTap(listener: (notification: PushNotification) => void): Disposable;
+  /** Ends push on this device: its registration with the push service is deleted. Never rejects. */
+  unregister(): Promise<void>;
 }
 
 /** Facebook's login answer, forwarded to the service unchanged. */

@@ -3,6 +3,7 @@ import type { Disposable, PushNotification } from '../platform/types.ts';
 import { pageOf, testCorrespondanceId, type PageName } from '../shell/address.ts';
 import { el } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';
+import { DEFAULT_NOTIFICATION_TITLE, titleOf } from '../shell/notifications.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { settings } from '../platform/settings.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
@@ -26,7 +27,7 @@ export const pushScreens: ReadonlySet<PageName> = new Set<PageName>([
 ]);
 
 export const pushTexts = {
-  defaultTitle: 'Vous avez reçu une notification :',
+  defaultTitle: DEFAULT_NOTIFICATION_TITLE,
   close: 'Fermer les notifications',
 } as const;
 
@@ -45,11 +46,6 @@ export function isBlocked(current: string, link: string, backBlabla: string | nu
   if (here === 'blabla_sortie.html' && there === 'blabla_sortie.html') return testCorrespondanceId('id', link) === backBlabla;
   if (here === 'messagerie.html' && there === 'messagerie.html') return true;
   return there === 'actualite.html';
-}
-
-/** A title to show: the notification's own, unless it is missing, empty or the text "undefined". */
-function titleOf(title: string | undefined): string {
-  return title === undefined || title === '' || title === 'undefined' ? pushTexts.defaultTitle : title;
 }
 
 /**

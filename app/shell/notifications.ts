@@ -8,6 +8,14 @@ export interface ReceivedNotification {
   readonly link: string;
 }
 
+/** The title of a notification that came without one. */
+export const DEFAULT_NOTIFICATION_TITLE = 'Vous avez reçu une notification :';
+
+/** A title to show: the notification's own, unless it is missing, empty or the text "undefined". */
+export function titleOf(title: string | undefined): string {
+  return title === undefined || title === '' || title === 'undefined' ? DEFAULT_NOTIFICATION_TITLE : title;
+}
+
 const SESSION_KEY = 'zorvy.notifications';
 const KEPT = 30;
 

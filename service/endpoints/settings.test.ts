@@ -364,13 +364,16 @@ describe('settings.php pasParLa', () => {
   it('closes the account once, ends every session and device registration of the member and clears this one’s cookie', async () => {
     service = await testService();
     const other = service.sessionOf(2);
-    service.db.prepare("INSERT INTO push_devices (registration_id, member_id, platform, registered_at) VALUES ('device-2', 2, 'android', '2026-12-01'), ('device-1', 1, 'android', '2026-12-01')").run();
+    for (const [member, device] of [[2, 'device-2:APA91b'], [2, 'web-tab2'], [1, 'device-1:APA91b']] as const) {
+      const cookie = member === 2 ? other : service.sessionOf(member);
+      await service.post('/notif/v1/registration.php', [['id_ok', String(member)], ['rID', device], ['type', 'Android'], ['ajaxVersion', '1.1']], cookie);
+    }
     const reply = await service.post('/1.3/settings.php', [['action', 'pasParLa'], ['id_ok', '2']], service.sessionOf(2));
     expect(reply.json()).toEqual({ ok: '1' });
     expect(reply.headers['set-cookie']).toMatch(/zorvy_session=;/);
     expect(account(2).closed_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(service.db.prepare('SELECT COUNT(*) FROM sessions WHERE member_id = 2').pluck().get()).toBe(0);
-    expect(service.db.prepare('SELECT registration_id FROM push_devices').pluck().all()).toEqual(['device-1']);
+    expect(service.db.prepare('SELECT registration_id FROM push_devices').pluck().all()).toEqual(['device-1:APA91b']);
     expect((await service.post('/1.3/settings.php', [['action', 'getInfos'], ['id_ok', '2']], other)).statusCode).toBe(403);
     // Other members keep their sessions.
     expect((await act(1, 'getInfos')).status).toBe(200);

@@ -73,6 +73,28 @@ describe('push registration and the development stream', () => {
     // Each quiet stream is listened to for more than one of its polls.
   }, 15_000);
 
+  it('signing out ends the tab’s stream and forgets the tab', async () => {
+    service = await testService();
+    const cookie = service.sessionOf(2);
+    await register(2, 'web-c', cookie);
+    const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), 5000);
+    try {
+      const response = await fetch(`${address}/dev/push/stream?rID=web-c`, { headers: { cookie }, signal: abort.signal });
+      expect(response.status).toBe(200);
+      expect((await service.post('/1.3/facebookProcess.php', [['action', 'logout'], ['id_ok', '2']], cookie)).json()).toEqual({ result: 'ok' });
+      expect(service.db.prepare('SELECT COUNT(*) FROM push_devices').pluck().get()).toBe(0);
+      // The stream ends by itself at its next look, well before the time-out.
+      const reader = response.body!.getReader();
+      while (!(await reader.read()).done);
+      expect(abort.signal.aborted).toBe(false);
+    } finally {
+      clearTimeout(timer);
+      abort.abort();
+    }
+  }, 10_000);
+
   it('tells the organiser and the registered members of a comment, never its author', async () => {
     service = await testService();
     // An outing to come with a participant who may comment on it: not blocked by the organiser, nor blocking them.

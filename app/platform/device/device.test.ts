@@ -6,7 +6,6 @@ import { deviceFacebook } from './facebook.ts';
 import { deviceHttp } from './http.ts';
 import { deviceLifecycle, type BackState } from './lifecycle.ts';
 import { devicePosition } from './position.ts';
-import { devicePush } from './push.ts';
 import { loadDeviceStorage } from './storage.ts';
 import { deviceWebView } from './webView.ts';
 import { CAMERA_SCREEN_KEY } from './camera.ts';
@@ -288,30 +287,6 @@ describe('the device bridge on its plugins', () => {
     await vi.advanceTimersByTimeAsync(15000);
     await expect(silent).resolves.toEqual({ ok: false, reason: 'timeout' });
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('push registers once allowed, maps a foreground arrival and a tap from the tray, and removes its listeners', async () => {
-    const plugin = { ...listenerPlugin(), requestPermissions: vi.fn(() => Promise.resolve({ receive: 'granted' as const })), register: vi.fn(() => Promise.resolve()), removeAllListeners: vi.fn(() => Promise.resolve()) };
-    const handlers = { registration: vi.fn(), notification: vi.fn(), error: vi.fn() };
-    const running = devicePush(plugin).start({ android: { senderID: '1' }, ios: { alert: 'true', badge: 'true', sound: 'true' } }, handlers);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(plugin.register).toHaveBeenCalledTimes(1);
-    plugin.emit('registration', { value: 'fcm-token' });
-    plugin.emit('pushNotificationReceived', { title: 'Nouveau message', body: 'Léa vous a écrit.', data: { link: 'messagerie.html?id=4' } });
-    plugin.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { body: 'Sortie annulée', data: {} } });
-    expect(handlers.registration).toHaveBeenCalledWith('fcm-token');
-    expect(handlers.notification.mock.calls).toEqual([
-      [{ message: 'Léa vous a écrit.', title: 'Nouveau message', foreground: true, link: 'messagerie.html?id=4' }],
-      [{ message: 'Sortie annulée', foreground: false, link: '' }],
-    ]);
-    running.dispose();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(plugin.removed.sort()).toEqual(['pushNotificationActionPerformed', 'pushNotificationReceived', 'registration', 'registrationError']);
-    plugin.requestPermissions.mockImplementationOnce(() => Promise.resolve({ receive: 'denied' as never }));
-    const refused = devicePush(plugin).start({ android: { senderID: '1' }, ios: { alert: 'true', badge: 'true', sound: 'true' } }, handlers);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(handlers.error).toHaveBeenCalledTimes(1);
-    refused.dispose();
   });
 
   describe('Facebook', () => {

@@ -7,9 +7,9 @@ import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { browserPlaces } from '../browser/places.ts';
 import { browserWebView } from '../browser/webView.ts';
 import type { DeviceStorage, Platform } from '../types.ts';
@@ -20,7 +20,7 @@ import { deviceFacebook } from './facebook.ts';
 import { deviceHttp } from './http.ts';
 import { deviceLifecycle, type BackState } from './lifecycle.ts';
 import { devicePosition } from './position.ts';
-import { devicePush } from './push.ts';
+import { devicePush, PUSH_ASKED_KEY } from './push.ts';
 import { loadDeviceStorage } from './storage.ts';
 import { deviceSystemBrowser } from './systemBrowser.ts';
 import { deviceWebView } from './webView.ts';
@@ -41,7 +41,7 @@ function platformOn(storage: DeviceStorage): Platform {
     dialogs: deviceDialogs(Dialog, ActionSheet, Capacitor.getPlatform()),
     camera,
     position: devicePosition(Geolocation),
-    push: devicePush(PushNotifications),
+    push: devicePush(FirebaseMessaging, storage),
     facebook: deviceFacebook(FacebookLogin, Capacitor.isPluginAvailable('FacebookLogin')),
     analytics: deviceAnalytics(FirebaseAnalytics),
     browser: deviceSystemBrowser(Browser),
@@ -58,7 +58,7 @@ function platformOn(storage: DeviceStorage): Platform {
  * the page starts. Rejects when Preferences cannot be read.
  */
 export function devicePlatform(storageKeys: readonly string[] = []): Promise<Platform> {
-  platform ??= loadDeviceStorage(Preferences, globalThis.localStorage, [...storageKeys, CAMERA_SCREEN_KEY]).then(platformOn);
+  platform ??= loadDeviceStorage(Preferences, globalThis.localStorage, [...storageKeys, CAMERA_SCREEN_KEY, PUSH_ASKED_KEY]).then(platformOn);
   return platform;
 }
 

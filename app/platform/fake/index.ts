@@ -24,7 +24,9 @@ import type {
   PositionResult,
   Push,
   PushHandlers,
+  PushNotification,
   PushOptions,
+  PushPermission,
   SystemBrowser,
   WebView,
 } from '../types.ts';
@@ -323,11 +325,40 @@ export class FakePosition implements Position {
 export class FakePush implements Push {
   readonly started: PushOptions[] = [];
   handlers: PushHandlers | null = null;
+  /** What `permission` answers. */
+  permissionState: PushPermission = 'granted';
+  /** How many times the device was unregistered; `unregistering` holds the answer back while set. */
+  unregistered = 0;
+  unregistering: Promise<void> | null = null;
+  private readonly tapListeners = new Set<(notification: PushNotification) => void>();
 
   start(options: PushOptions, handlers: PushHandlers): Disposable {
     this.started.push(options);
     this.handlers = handlers;
     return { dispose: () => (this.handlers = null) };
+  }
+
+  permission(): Promise<PushPermission> {
+    return Promise.resolve(this.permissionState);
+  }
+
+  onTap(listener: (notification: PushNotification) => void): Disposable {
+    this.tapListeners.add(listener);
+    return { dispose: () => this.tapListeners.delete(listener) };
+  }
+
+  /** A tap in the tray, as the platform tells the screens before sign-in. */
+  tap(notification: Omit<PushNotification, 'foreground'>): void {
+    for (const listener of this.tapListeners) listener({ ...notification, foreground: false });
+  }
+
+  get tapListenerCount(): number {
+    return this.tapListeners.size;
+  }
+
+  unregister(): Promise<void> {
+    this.unregistered += 1;
+    return this.unregistering ?? Promise.resolve();
   }
 }
 

@@ -32,17 +32,20 @@ export const pluginMethods: Readonly<Record<string, readonly string[]>> = {
   ActionSheet: ['showActions'],
   Camera: ['getPhoto', 'pickImages', 'checkPermissions', 'requestPermissions', 'pickLimitedLibraryPhotos', 'getLimitedLibraryPhotos'],
   Geolocation: ['getCurrentPosition', 'watchPosition:callback', 'clearWatch', 'checkPermissions', 'requestPermissions'],
-  PushNotifications: [
-    'register',
-    'unregister',
+  FirebaseMessaging: [
+    'checkPermissions',
+    'requestPermissions',
+    'isSupported',
+    'getToken',
+    'deleteToken',
     'getDeliveredNotifications',
     'removeDeliveredNotifications',
     'removeAllDeliveredNotifications',
+    'subscribeToTopic',
+    'unsubscribeFromTopic',
     'createChannel',
     'deleteChannel',
     'listChannels',
-    'checkPermissions',
-    'requestPermissions',
   ],
   Keyboard: ['show', 'hide', 'setAccessoryBarVisible', 'setScroll', 'setStyle', 'setResizeMode', 'getResizeMode'],
   Browser: ['open', 'close'],
@@ -127,10 +130,13 @@ export class DeviceNative {
   minimized = 0;
   /** Whether the app is in the foreground. */
   active = true;
-  /** The push permission the member gives when asked. */
-  pushPermission: 'granted' | 'denied' = 'granted';
-  /** The registration token the push service gives. */
-  pushToken = 'jeton-push-telephone';
+  /** The push permission: 'prompt' until the member answers the question, then what they answer (`pushAnswer`). */
+  pushPermission: 'prompt' | 'granted' | 'denied' = 'prompt';
+  pushAnswer: 'granted' | 'denied' = 'granted';
+  /** The push service's token for the app, until it is deleted (a new one comes at the next `getToken`). */
+  pushToken = 'jeton-fcm-telephone-1';
+  /** How many times the app deleted its push token (a sign-out). */
+  pushTokensDeleted = 0;
 
   private readonly answers = new Map<string, Answer>();
   private readonly pending: Array<PendingCall & { readonly name: string }> = [];
@@ -305,9 +311,18 @@ export class DeviceNative {
         if (methodName === 'getState') return { isActive: this.active };
         if (methodName === 'getLaunchUrl') return {};
         return {};
-      case 'PushNotifications':
+      case 'FirebaseMessaging':
+        if (methodName === 'requestPermissions' && this.pushPermission === 'prompt') this.pushPermission = this.pushAnswer;
         if (methodName === 'checkPermissions' || methodName === 'requestPermissions') return { receive: this.pushPermission };
-        if (methodName === 'register') setTimeout(() => void this.emit('PushNotifications', 'registration', { value: this.pushToken }), 0);
+        if (methodName === 'isSupported') return { isSupported: true };
+        if (methodName === 'getToken') {
+          if (this.pushPermission !== 'granted') throw new PluginError('The push permission was not granted.');
+          return { token: this.pushToken };
+        }
+        if (methodName === 'deleteToken') {
+          this.pushTokensDeleted += 1;
+          this.pushToken = `jeton-fcm-telephone-${this.pushTokensDeleted + 1}`;
+        }
         if (methodName === 'getDeliveredNotifications') return { notifications: [] };
         if (methodName === 'listChannels') return { channels: [] };
         return {};
