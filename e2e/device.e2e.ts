@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDevice, type DeviceApp } from './support/device/device.ts';
+import { expectAccessible } from './support/axe.ts';
 import { signInAs } from './support/session.ts';
 import type { NativeRequest } from './support/device/nativeHttp.ts';
 import { appOrigin, expect, PluginError, test } from './support/deviceTest.ts';
@@ -39,6 +40,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Connexion avec Facebook' }).click();
     await expect(page).toHaveURL(`${appOrigin}/actualite.html`);
     await expect(feedDays(page).first()).toHaveText("Aujourd'hui");
+    await expectAccessible(page, 'the feed on the phone');
 
     expect(native.callsOf('FacebookLogin.login')).toEqual([{ permissions }]);
     const [connect] = sent(device, '/1.3/facebookProcess.php');
@@ -89,7 +91,8 @@ test('when Preferences cannot be read, the error screen says so in French instea
   await expect(page).toHaveURL(`${appOrigin}/erreur.html`);
   await expect(page.getByRole('heading', { level: 1, name: "Une erreur s'est produite" })).toBeVisible();
   await expect(page.getByText("Nous sommes désolé mais une erreur s'est produite.")).toBeVisible();
-  expect(native.http.requests.filter((request) => request.path !== '/1.3/facebookProcess.php' && request.path !== '/1.3/settings.php')).toEqual([]);
+  await expectAccessible(page, 'the error screen on the phone');
+  expect(native.http.requests).toEqual([]);
 
   // Once Preferences answers again, the way back into the client leads to the feed.
   native.preferencesFail = false;

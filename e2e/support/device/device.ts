@@ -76,7 +76,7 @@ export interface DeviceApp {
   signIn(member: number): Promise<string>;
   /** Signs in a member of the journey's own (a new test identity, its profile completed in `city`), as `signIn` does. */
   signInNew(firstName: string, city?: string): Promise<string>;
-  /** Posts to the service through the native client (its cookies), as the app would: the reply's JSON. */
+  /** Posts to the service through the native client (its cookies), as a journey's preparation: the reply's JSON. */
   post(path: string, fields: Readonly<Record<string, string>>): Promise<Record<string, unknown>>;
   /** Facebook's sheet answers every sign-in as the test account `account`, declining `declined`. */
   facebookAs(account: string, declined?: readonly string[]): void;
@@ -128,7 +128,7 @@ export async function openDevice(context: BrowserContext, page: Page, options: D
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       data: new URLSearchParams(fields).toString(),
-    });
+    }, false);
     return JSON.parse(reply.dataJson) as Record<string, unknown>;
   };
   const signInWith = async ({ userID, accessToken }: { userID: string; accessToken: string }): Promise<string> => {

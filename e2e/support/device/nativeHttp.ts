@@ -164,14 +164,17 @@ export class NativeHttpClient {
     return this.silentPort;
   }
 
-  /** Sends one request as the platform's client would; rejects with the platform's message when it gets no reply. */
-  async request(options: HttpCallOptions): Promise<NativeReply> {
+  /**
+   * Sends one request as the platform's client would; rejects with the platform's message when it
+   * gets no reply. `record` off: a journey's own preparation, which `requests` does not list.
+   */
+  async request(options: HttpCallOptions, record = true): Promise<NativeReply> {
     const url = new URL(options.url);
     for (const [name, value] of Object.entries(options.params ?? {})) for (const one of Array.isArray(value) ? value : [value]) url.searchParams.append(name, one);
     const method = (options.method ?? 'GET').toUpperCase();
     const body = options.data === undefined || options.data === null ? undefined : typeof options.data === 'string' ? options.data : JSON.stringify(options.data);
     const fields = method === 'GET' ? [...url.searchParams.entries()] : formFields(body ?? '');
-    const record: NativeRequest = {
+    const sent: NativeRequest = {
       method,
       url: url.href,
       path: url.pathname,
@@ -181,7 +184,7 @@ export class NativeHttpClient {
       ...(options.readTimeout === undefined ? {} : { readTimeout: options.readTimeout }),
       startedAt: Date.now(),
     };
-    this.requests.push(record);
+    if (record) this.requests.push(sent);
     const port = this.silent ? await this.silentAddress() : Number(url.port || 80);
     const host = this.silent ? '127.0.0.1' : url.hostname;
     const headers: Record<string, string> = { ...options.headers, host: url.host };
@@ -190,9 +193,9 @@ export class NativeHttpClient {
     if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
     return new Promise<NativeReply>((resolve, reject) => {
       const end = (how: NativeRequest['ended']): void => {
-        if (record.ended !== undefined) return;
-        record.ended = how;
-        record.endedAt = Date.now();
+        if (sent.ended !== undefined) return;
+        sent.ended = how;
+        sent.endedAt = Date.now();
       };
       const request = httpRequest({ host, port, method, path: `${url.pathname}${url.search}`, headers, agent: false }, (response) => {
         const chunks: Buffer[] = [];
@@ -230,7 +233,7 @@ export class NativeHttpClient {
       });
       request.on('error', (error) => {
         clearTimeout(connectTimer);
-        end(record.ended ?? 'error');
+        end('error');
         reject(error);
       });
       request.on('close', () => clearTimeout(connectTimer));
