@@ -310,6 +310,15 @@ describe('settings: the profile picture', () => {
     expect(mask()).toBe('0px');
     expect(screen.platform.http.sent('settings', 'changePicture')).toHaveLength(0);
   });
+
+  it('offers the picture taken before the system ended the app once the settings are shown, and saves it', async () => {
+    const screen = await open(infos, (platform) => (platform.camera.restored = '/9j/UkVTVA=='));
+    const { dialogs, camera, http } = screen.platform;
+    expect(dialogs.shown.map((dialog) => [dialog.message, dialog.title, dialog.buttons])).toEqual([['Changer la photo de profil ?', 'Photo de profil', ['Enregistrer', 'Annuler']]]);
+    expect(camera.asked).toEqual([]);
+    expect(http.last('settings', 'changePicture').fields).toEqual([['action', 'changePicture'], ['id_ok', '7'], ['file', '/9j/UkVTVA==']]);
+    expect(mask()).toBe('100%');
+  });
 });
 
 describe('settings: account deletion', () => {

@@ -1,3 +1,4 @@
+import { replyValue } from '../platform/shared.ts';
 import type { Http, HttpReply } from '../platform/types.ts';
 import { isFragment } from './fragments.ts';
 import type { Lifetime } from './lifetime.ts';
@@ -84,13 +85,9 @@ export function formEncode(fields: Fields): string {
   return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
-function parseJsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
+function jsonObject(reply: HttpReply): Record<string, unknown> | undefined {
+  const value = replyValue(reply);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 /** The JSON values behind each reply's texts. */
@@ -106,7 +103,7 @@ export function rawField(reply: Reply, name: string): unknown {
 
 /** Reads a JSON object reply; anything else (a list, a scalar, a parse error, an HTML page) is unreadable. */
 function readJsonObject(reply: HttpReply): Reply | undefined {
-  const value = parseJsonObject(reply.text);
+  const value = jsonObject(reply);
   if (!value) return undefined;
   const fields: Record<string, string | undefined> = {};
   for (const [name, field] of Object.entries(value)) {
@@ -123,7 +120,7 @@ function readJsonObject(reply: HttpReply): Reply | undefined {
  * is unreadable, and never inserted.
  */
 function readFragment(reply: HttpReply): string | undefined {
-  if (reply.contentType !== undefined && /json/i.test(reply.contentType)) return undefined;
+  if (reply.json !== undefined || (reply.contentType !== undefined && /json/i.test(reply.contentType))) return undefined;
   return isFragment(reply.text) ? reply.text : undefined;
 }
 
@@ -222,6 +219,7 @@ export class ServiceAccess {
   ): Exchange | undefined {
     const { lifetime, hooks } = this;
     if (lifetime.isDisposed) return undefined;
+    const timeoutMs = requestTimeouts[options.kind ?? 'send'];
     const controller = new AbortController();
     let ended = false;
     const end = (): boolean => {
@@ -240,7 +238,7 @@ export class ServiceAccess {
     const timer = lifetime.timeout(() => {
       controller.abort();
       fail({ reason: 'timeout' });
-    }, requestTimeouts[options.kind ?? 'send']);
+    }, timeoutMs);
     // Leaving the screen gives up what it still waits for, freeing the connections at once.
     const leaving = lifetime.add({
       dispose: () => {
@@ -263,7 +261,7 @@ export class ServiceAccess {
       then(value);
     };
     const url = `${this.serviceBase}${path}`;
-    const request = body === undefined ? { method, url, signal: controller.signal } : { method, url, body, signal: controller.signal };
+    const request = { method, url, signal: controller.signal, timeoutMs, ...(body === undefined ? {} : { body }) };
     this.http.send(request).then(arrived, () => arrived(undefined));
     return {
       abort: () => {

@@ -286,10 +286,18 @@ export class FakeCamera implements Camera {
   readonly asked: PictureOptions[] = [];
   /** The next answer: Base64 text, or an error (a failure or a cancel). */
   next: string | Error = new Error('cancelled');
+  /** A picture taken for this screen before the app was ended, handed over once. */
+  restored: string | null = null;
 
   getPicture(options: PictureOptions): Promise<string> {
     this.asked.push(options);
     return this.next instanceof Error ? Promise.reject(this.next) : Promise.resolve(this.next);
+  }
+
+  restoredPicture(): string | null {
+    const picture = this.restored;
+    this.restored = null;
+    return picture;
   }
 }
 
