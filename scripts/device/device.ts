@@ -21,12 +21,7 @@ export function deviceSettingsProblem(env: Readonly<Record<string, string | unde
   ] as const) {
     const value = env[name] ?? '';
     if (value === '') return `Zorvy: no device build without ${name} (${what}): set it in the environment or in .env.local.`;
-    let url: URL | null = null;
-    try {
-      url = new URL(value);
-    } catch {
-      url = null;
-    }
+    const url = URL.canParse(value) ? new URL(value) : null;
     if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return `Zorvy: no device build: ${name} must be an http(s) address, not "${value}".`;
   }
   return null;
