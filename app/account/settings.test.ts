@@ -188,7 +188,7 @@ describe('settings: changes and saving', () => {
     expect(byId('btnSave').classList.contains('settings__save--active')).toBe(true);
   });
 
-  it('says so when the save gets no reply, lowers the mask and keeps the text', async () => {
+  it('says so when the save gets no reply, lowers the mask and keeps the text; "Réessayer" saves it', async () => {
     const screen = await open();
     const speech = byId<HTMLTextAreaElement>('speech');
     focus(speech);
@@ -196,10 +196,15 @@ describe('settings: changes and saving', () => {
     button('Enregistrer les paramètres').click();
     sentInfos(screen).fail();
     await settle();
-    expect(screen.platform.dialogs.last()).toEqual({ kind: 'alert', message: "Vos changements n'ont pas pu être enregistrés. Vérifiez votre connexion internet puis réessayez.", title: 'Oups...', buttons: ['Retour'] });
+    expect(byId('sendNotice').textContent).toContain("Connexion impossible : votre envoi n'est pas parti.");
     expect(mask()).toBe('0px');
     expect(speech.value).toBe('Nouveau texte');
     expect(screen.platform.webView.leaveConfirmation).not.toBeNull();
+    button('Réessayer').click();
+    expect(mask()).toBe('100%');
+    sentInfos(screen).respond({ erreur: '' });
+    await settle();
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'settings.html?ok=1' }]);
   });
 
   it('keeps 300 pasted characters until the next key release, which cuts them to 255', async () => {

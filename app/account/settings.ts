@@ -163,9 +163,12 @@ export const settings: ScreenDefinition = {
           } else context.goTo('settings.html?ok=1');
         },
         {
-          failed: () => {
-            alert(texts.saveFailed.message, texts.saveFailed.title);
-            stillChanged();
+          failed: stillChanged,
+          retry: {
+            resending: () => {
+              setWarningChange('0');
+              shell.raiseMask();
+            },
           },
         },
       );
@@ -190,7 +193,7 @@ export const settings: ScreenDefinition = {
             if ((reply.ok ?? '') === '1') webView.reload();
             else pictureFailed();
           },
-          { kind: 'upload', failed: pictureFailed },
+          { kind: 'upload', failed: () => void shell.lowerMask(), retry: { resending: () => shell.raiseMask() } },
         );
       });
     };

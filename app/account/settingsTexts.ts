@@ -7,10 +7,6 @@ export const settingsTexts = {
   leaveWarning: "En quittant la page les changements qui n'ont pas été enregistrés seront perdu.",
   /** The city placeholder once a city was accepted or edited during the visit. */
   cityEntry: 'Saisir une ville...',
-  saveFailed: {
-    message: "Vos changements n'ont pas pu être enregistrés. Vérifiez votre connexion internet puis réessayez.",
-    title: 'Oups...',
-  },
   picture: {
     source: {
       message: 'Souhaitez vous prendre une photo ou en choisir une sur votre téléphone ?',

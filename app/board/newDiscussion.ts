@@ -88,6 +88,7 @@ export function createNewDiscussion(context: ScreenContext, openDiscussion: (id:
         const refusal = typeof erreur === 'number' ? boardTexts.creationRefusals[erreur] : undefined;
         if (refusal) alert(refusal);
       },
+      { retry: true },
     );
   };
 

@@ -101,8 +101,9 @@ function profileScreen(context: ScreenContext) {
     void platform.dialogs.alert(text.message, text.title, BUTTON_BACK);
   };
 
+  /** An action on the member: a send, said when it did not go. */
   const post = (endpoint: 'profil' | 'notification', action: string, fields: Fields, then: (reply: Reply) => void): void => {
-    context.service.post(endpoint, [['action', action], ['id_ok', idOk], ...fields], then);
+    context.service.post(endpoint, [['action', action], ['id_ok', idOk], ...fields], then, { retry: true });
   };
 
   const activePanel = (): HTMLElement => element(tabs[activeTab]?.[1] ?? 'tabFuture');

@@ -111,7 +111,8 @@ describe('new message', () => {
     type('message_new_message', 'Salut !');
     await send();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(alerts()).toEqual(["Oups... Votre message n'a pas été envoyé. Veuillez réessayer."]);
+    expect(byId('sendNotice').textContent).toContain("Connexion impossible : votre envoi n'est pas parti.");
+    expect(alerts()).toEqual([]);
     await send();
     expect(http().sent('messagerie', 'sendMsg')).toHaveLength(2);
   });

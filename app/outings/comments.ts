@@ -89,10 +89,15 @@ export function comments(page: OutingPage): CommentsPart {
     const { message, title, buttons } = commentTexts.deleteQuestion;
     page.confirm(message, title, buttons, (button) => {
       if (button !== 1) return;
-      page.post('delComment', [['idCom', String(idCom)]], (reply) => {
-        const erreur = reply.erreur ?? '';
-        if (erreur !== '') page.alert({ message: erreur, title: commentTexts.refusedTitle });
-      });
+      page.post(
+        'delComment',
+        [['idCom', String(idCom)]],
+        (reply) => {
+          const erreur = reply.erreur ?? '';
+          if (erreur !== '') page.alert({ message: erreur, title: commentTexts.refusedTitle });
+        },
+        { retry: true },
+      );
     });
   };
 
@@ -109,17 +114,23 @@ export function comments(page: OutingPage): CommentsPart {
   const sendComment = (): void => {
     const text = field.value;
     if (text === '') return;
-    page.post('postComment', [['comment', text]], (reply) => {
-      const erreur = reply.erreur ?? '';
-      if (erreur !== '') {
-        page.alert({ message: erreur, title: commentTexts.refusedTitle });
-        return;
-      }
-      // What the member typed meanwhile is not thrown away with the comment that was sent.
-      if (field.value === text) field.value = '';
-      opacitySend();
-      lifetime.timeout(scrollInfoToBottom, SCROLL_AFTER_POST_MS);
-    });
+    // The text stays in the field until the service has it; a send that did not go says so.
+    page.post(
+      'postComment',
+      [['comment', text]],
+      (reply) => {
+        const erreur = reply.erreur ?? '';
+        if (erreur !== '') {
+          page.alert({ message: erreur, title: commentTexts.refusedTitle });
+          return;
+        }
+        // What the member typed meanwhile is not thrown away with the comment that was sent.
+        if (field.value === text) field.value = '';
+        opacitySend();
+        lifetime.timeout(scrollInfoToBottom, SCROLL_AFTER_POST_MS);
+      },
+      { retry: true },
+    );
   };
 
   const body = document.body;

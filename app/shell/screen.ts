@@ -2,7 +2,7 @@ import type { Disposable, Platform } from '../platform/types.ts';
 import { queryValue, type PageName } from './address.ts';
 import { Lifetime } from './lifetime.ts';
 import { OperationRegistry, type Operation } from './operations.ts';
-import { showConnectionNotice } from './connectionNotice.ts';
+import { createSendNotice, showConnectionNotice } from './connectionNotice.ts';
 import { ServiceAccess } from './service.ts';
 import { settings } from '../platform/settings.ts';
 import { drawShell, type Shell } from './shell.ts';
@@ -136,6 +136,8 @@ export function enterScreen(
     webView.replace('index.html');
   };
 
+  const sendNotice = createSendNotice(document, lifetime, addBackLayer);
+
   let backKey = (): void => webView.back();
   lifetime.add(
     lifecycle.on('backbutton', () => {
@@ -151,6 +153,7 @@ export function enterScreen(
     service: new ServiceAccess(platform.http, lifetime, serviceBase, {
       sessionEnded: endSession,
       loadingFailed: () => showConnectionNotice(document, () => webView.reload()),
+      sendFailed: (resend) => sendNotice.failed(resend),
     }),
     shell,
     operations,

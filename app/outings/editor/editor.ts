@@ -204,7 +204,7 @@ function start(context: ScreenContext): void {
       }
       void platform.dialogs.alert(reply.erreur || editorTexts.refusedFallback, editorTexts.refusedTitle, editorTexts.back);
       showLoading(false);
-    });
+    }, { failed: () => showLoading(false), retry: { resending: () => showLoading(true) } });
   }
 
   context.register({

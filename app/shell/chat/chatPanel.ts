@@ -322,6 +322,16 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
       for (const [name, value] of marks) input.setAttribute(name, value);
       opacitySend();
     };
+    /** "Réessayer": the text given back leaves the input again, as at the first send. */
+    const takeBack = (): void => {
+      hooks.sending?.();
+      if (sentTurn !== turn || openId() !== id) return;
+      if (input.value === text) input.value = '';
+      else if (input.value.startsWith(`${text}\n`)) input.value = input.value.slice(text.length + 1);
+      else return;
+      for (const [name, resting] of variant.inputMarks) input.setAttribute(name, resting);
+      opacitySend();
+    };
     const sendFields: Fields = variant.sendMarks.map((name) => [name, marks.find(([mark]) => mark === name)?.[1] ?? '']);
     hooks.sending?.();
     service.post(
@@ -339,6 +349,7 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
           hooks.sent?.(false);
           giveBack();
         },
+        retry: { resending: takeBack },
       },
     );
   };
