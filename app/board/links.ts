@@ -34,7 +34,7 @@ export function createBoardLinks(
   boxes: { toggle(name: 'noteBox3' | 'noteBox4'): void; vanish(name: 'noteBox4', then: () => void): void },
   showBandeauInfo: (ref: string) => void,
 ): BoardLinks {
-  const { document, platform, lifetime } = context;
+  const { document, platform } = context;
   const outings = byId(document, 'lstSortieLink');
   const savedOutings = byId<HTMLInputElement>(document, 'svLstSorties');
   const friends = byId(document, 'lstSortieAmis');
