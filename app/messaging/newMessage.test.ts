@@ -61,7 +61,8 @@ describe('new message', () => {
     expect(http().sent('messagerie', 'ajaxFriend')).toHaveLength(asked);
     type('destinataire_new_msg', 'Léa Duboi');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(byId('destinataire_new_msg').value).toBe('');
+    // The choice is forgotten; what the member typed stays, to be completed again.
+    expect(byId('destinataire_new_msg').value).toBe('Léa Duboi');
     expect(byId('idUser').value).toBe('');
     expect(byId('saveUser').value).toBe('');
   });

@@ -81,7 +81,7 @@ const cases: readonly SendCase[] = [
     action: 'quitEvent',
   },
   { name: 'a rating of the organiser', definition: evenement, address: 'evenement.html?id=12&note=2', script: outing('1', over), act: () => tap(byId('btnNote2')), endpoint: 'evenement', action: 'noteAdmin' },
-  { name: 'a report of the outing', definition: evenement, address: 'evenement.html?id=12', script: outing('0'), act: (screen) => screen.context.operations.call('signalement'), endpoint: 'evenement', action: 'signalement' },
+  { name: 'a report of the outing', definition: evenement, address: 'evenement.html?id=12', script: outing('0'), act: (screen) => void screen.context.operations.call('signalement'), endpoint: 'evenement', action: 'signalement' },
   {
     name: 'a photo',
     definition: evenement,
@@ -208,7 +208,7 @@ const cases: readonly SendCase[] = [
     definition: profil,
     address: 'profil.html?id=4',
     script: (platform) => platform.http.answer('profil', 'getInfos', { prenom: 'Léa', nom: 'Dubois', email: 'lea@exemple.fr', friend: '0', contact: '1', interest1: 'film' }),
-    act: (screen) => screen.context.operations.call('addFriend'),
+    act: (screen) => void screen.context.operations.call('addFriend'),
     endpoint: 'notification',
     action: 'addFriend',
   },

@@ -364,7 +364,7 @@ export class FakePlaces implements Places {
   /** The next geocoding answer; a function answers later (its promise). */
   result: PositionFix | null | (() => Promise<PositionFix | null>) = null;
 
-  suggest(): Promise<ReadonlyArray<{ description: string }>> {
+  suggest(_text: string): Promise<ReadonlyArray<{ description: string }>> {
     return Promise.resolve(this.suggestions.map((description) => ({ description })));
   }
 
