@@ -5,6 +5,7 @@ import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, setStyle } from './outingPage.ts';
 import { relaseKey } from '../shell/forms/relaseKey.ts';
 import { commentTexts } from './texts.ts';
 import { insertFragment } from '../shell/fragments.ts';
+import { draft } from '../shell/drafts.ts';
 
 /** The comment list is refreshed every second. */
 export const COMMENT_POLL_MS = 1000;
@@ -37,6 +38,11 @@ export function comments(page: OutingPage): CommentsPart {
   const sendIcon = page.element('sendComment');
   const infoPanel = page.element('tabInfoEvent');
   let keyboard = false;
+  // The comment being written, kept per outing for the visit: the back key does not throw it away.
+  const written = draft(context.platform.webView, `comment.${page.outingId()}`);
+  const keepDraft = (): void => written.write({ text: field.value });
+  if (field.value === '') field.value = written.read()?.text ?? '';
+  lifetime.listen(field, 'input', keepDraft);
 
   const deleteControls = (): HTMLElement[] => [...list.querySelectorAll<HTMLElement>('article .deleteIcon')];
   const controlOf = (article: Element): HTMLElement | null => article.querySelector<HTMLElement>('.deleteIcon');
@@ -126,6 +132,7 @@ export function comments(page: OutingPage): CommentsPart {
         }
         // What the member typed meanwhile is not thrown away with the comment that was sent.
         if (field.value === text) field.value = '';
+        keepDraft();
         opacitySend();
         lifetime.timeout(scrollInfoToBottom, SCROLL_AFTER_POST_MS);
       },

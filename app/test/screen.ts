@@ -37,6 +37,8 @@ export interface OpenOptions {
   readonly restored?: Readonly<Record<string, string>>;
   /** Prepares the fakes (scripts the service, say) before the screen starts. */
   readonly before?: (platform: FakePlatform) => void;
+  /** The web view's session store, shared by the screens of one browsing session. */
+  readonly session?: Map<string, string>;
 }
 
 export function openScreen(definition: ScreenDefinition, options: OpenOptions = {}): OpenedScreen {
@@ -55,7 +57,7 @@ interface Entered {
 function enter(definition: ScreenDefinition, options: OpenOptions): Entered {
   const address = options.address ?? definition.page;
   loadPage(pageOf(address));
-  const platform = fakePlatform({ address, ...(options.storage ? { storage: options.storage } : {}), ...(options.restored ? { restored: options.restored } : {}) });
+  const platform = fakePlatform({ address, ...(options.storage ? { storage: options.storage } : {}), ...(options.restored ? { restored: options.restored } : {}), ...(options.session ? { session: options.session } : {}) });
   options.before?.(platform);
   const running = enterScreen(definition, platform, document);
   let ended = false;

@@ -219,13 +219,14 @@ export class FakeLifecycle implements Lifecycle {
 export class FakeWebView implements WebView {
   readonly navigations: Array<{ kind: 'goTo' | 'replace'; address: string } | { kind: 'back' } | { kind: 'reload' }> = [];
   leaveConfirmation: string | null = null;
-  private readonly session = new Map<string, string>();
 
   constructor(
     public currentAddress = 'index.html',
     /** Field values given back on entry, by id, as a return by history would. */
     public restored: Readonly<Record<string, string>> | null = null,
     private readonly originValue = 'http://zorvy.test',
+    /** The session store; screens of one browsing session share it. */
+    private readonly session = new Map<string, string>(),
   ) {}
 
   address(): string {
@@ -390,7 +391,9 @@ export interface FakePlatform extends Platform {
   readonly places: FakePlaces;
 }
 
-export function fakePlatform(options: { address?: string; storage?: Readonly<Record<string, string>>; restored?: Readonly<Record<string, string>> } = {}): FakePlatform {
+export function fakePlatform(
+  options: { address?: string; storage?: Readonly<Record<string, string>>; restored?: Readonly<Record<string, string>>; session?: Map<string, string> } = {},
+): FakePlatform {
   return {
     storage: new MemoryStorage(options.storage),
     http: new FakeService(),
@@ -402,7 +405,7 @@ export function fakePlatform(options: { address?: string; storage?: Readonly<Rec
     analytics: new FakeAnalytics(),
     browser: new FakeSystemBrowser(),
     lifecycle: new FakeLifecycle(),
-    webView: new FakeWebView(options.address ?? 'index.html', options.restored ?? null),
+    webView: new FakeWebView(options.address ?? 'index.html', options.restored ?? null, undefined, options.session),
     places: new FakePlaces(),
   };
 }
