@@ -7,13 +7,14 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fake/index.ts';
 import { pageOf } from '../shell/address.ts';
+import { expandIncludes } from '../../scripts/pageIncludes.ts';
 import { enterScreen, type ScreenContext, type ScreenDefinition } from '../shell/screen.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 
 /** Puts a page's markup (without its scripts) into the test document. */
 export function loadPage(page: string, document: Document = globalThis.document): void {
-  const html = readFileSync(resolve(appDir, page), 'utf8');
+  const html = expandIncludes(readFileSync(resolve(appDir, page), 'utf8'), appDir);
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   for (const script of parsed.querySelectorAll('script')) script.remove();
   document.head.innerHTML = parsed.head.innerHTML;
