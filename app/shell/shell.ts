@@ -176,6 +176,8 @@ export function drawShell(
   }
   body.prepend(...front);
   body.classList.add(`shell--${layout.topBar}`);
+  // The screen keeps its content clear of the back button, from the start: no shift when it shows.
+  if (layout.backButton !== 'none') body.classList.add('shell--backButton');
   // One layer while either panel is open: the back key closes whichever it is.
   let panelLayer: Disposable | undefined;
 
