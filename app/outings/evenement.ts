@@ -18,6 +18,8 @@ import { createOptionBar, type BarEntry } from '../shell/optionBar.ts';
 export const BACK_LOOP_MS = 1000;
 /** The option bar's height when open. */
 export const BAR_HEIGHT = '155px';
+/** The Infos panel waits this long at most for the member's relation to the outing before it shows. */
+export const STATE_WAIT_MS = 1000;
 /** Names longer than this are shown smaller. */
 export const LONG_TITLE = 36;
 
@@ -185,7 +187,23 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     setFieldValue(document, 'admin', text('admin'));
     page.element('headerEvent').style.backgroundImage = `url('img/events/${interest1}.png')`;
 
-    page.post('getEtat', [], applyState);
+    // The Infos panel shows once the state is applied (or could not come, or is late): the join
+    // button then takes its place before anything is seen below it.
+    const showInfos = (): void => page.element('tabInfoEvent').classList.remove('tabPanel--waiting');
+    const late = context.lifetime.timeout(showInfos, STATE_WAIT_MS);
+    const settled = (): void => {
+      late.dispose();
+      showInfos();
+    };
+    page.post(
+      'getEtat',
+      [],
+      (reply) => {
+        applyState(reply);
+        settled();
+      },
+      { failed: settled },
+    );
 
     const allowed = Number.parseInt(text('accompagner'), 10);
     const most = Number.isNaN(allowed) ? 0 : allowed;
