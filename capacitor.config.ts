@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
@@ -12,7 +13,9 @@ const config: CapacitorConfig = {
     // Requests to the service go through the platform's native HTTP client, session cookie included.
     CapacitorHttp: { enabled: false },
     CapacitorCookies: { enabled: true },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A notification that arrives while the app is in front is the screen's banner alone: iOS is
+    // not to show its own over it (no `alert`); Android shows none in front by itself.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound'] },
     Keyboard: { resizeOnFullScreen: true },
   },
 };

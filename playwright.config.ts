@@ -10,6 +10,12 @@ process.env.ZORVY_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
 process.env.ZORVY_E2E_DIR ??= mkdtempSync(join(tmpdir(), 'zorvy-e2e-'));
 const port = Number(process.env.ZORVY_E2E_PORT);
 const dir = process.env.ZORVY_E2E_DIR;
+// The device journeys' build: the same client, made for the local service as a phone reaches it
+// (the app's pages on their own origin, the service at its address).
+process.env.ZORVY_E2E_DEVICE_DIST ??= join(dir, 'device');
+process.env.ZORVY_E2E_DEVICE_SERVICE ??= `http://127.0.0.1:${port}`;
+const deviceDist = process.env.ZORVY_E2E_DEVICE_DIST;
+const deviceService = process.env.ZORVY_E2E_DEVICE_SERVICE;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +40,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite build --logLevel warn && npx tsx service/main.ts',
+    command: `npx vite build --logLevel warn && ZORVY_DIST='${deviceDist}' VITE_SERVICE_BASE='${deviceService}' VITE_SITE_BASE='${deviceService}' npx vite build --logLevel warn && npx tsx service/main.ts`,
     url: `http://localhost:${port}/index.html`,
     timeout: 120_000,
     reuseExistingServer: false,

@@ -111,9 +111,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir,
       emptyOutDir: false,
-      // The analytics plugin's browser side needs Firebase's web SDK, which the app never loads: on
-      // the phone the plugin's native side answers, in a browser the browser bridge does.
-      rollupOptions: { external: ['firebase/analytics'] },
+      // The Firebase plugins' browser sides need Firebase's web SDK, which the app never loads: on
+      // the phone the plugins' native sides answer, in a browser the browser bridge does.
+      rollupOptions: { external: ['firebase/analytics', 'firebase/messaging'] },
       assetsInlineLimit: 0,
       // No module preload polyfill at every page's start: a web view without module preloading
       // (iOS before 17) still loads each chunk when it is imported, only not ahead of it.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectAccessible, smallTapTargets } from './support/axe.ts';
 import { localTime, queryOne } from './support/database.ts';
 import { signInAs } from './support/session.ts';
@@ -181,6 +181,112 @@ test("a participant's rating box and a cancelled outing", async ({ page }) => {
   const organiser = await page.locator('#mainPicsProfil').boundingBox();
   expect(header && organiser && organiser.y + organiser.height / 2 >= header.y + (header.width * 420) / 750).toBe(true);
 });
+
+/**
+ * What axe does not weigh in an open calendar: every control of it (day cells, arrows, month list,
+ * year field) at least 44 × 44 px and inside the screen, and each day's text against its
+ * background: 4.5:1 for a day the member can pick, 3:1 for one that cannot be picked (which axe
+ * passes over, as it is marked disabled). Answers one line per fault.
+ */
+async function calendarFaults(page: Page, calendar: Locator): Promise<string[]> {
+  return calendar.evaluate((root) => {
+    const faults: string[] = [];
+    const channels = (color: string): number[] => (color.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]): number => {
+      const linear = [r, g, b].map((value) => (value / 255 <= 0.04045 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * (linear[0] ?? 0) + 0.7152 * (linear[1] ?? 0) + 0.0722 * (linear[2] ?? 0);
+    };
+    /** The first opaque background from the element up. */
+    const background = (element: Element | null): number[] => {
+      for (let at = element; at; at = at.parentElement) {
+        const color = channels(getComputedStyle(at).backgroundColor);
+        if (color.length === 3 || (color[3] ?? 0) === 1) return color.slice(0, 3);
+      }
+      return [255, 255, 255];
+    };
+    const label = (element: Element): string => element.getAttribute('aria-label') ?? element.className;
+    for (const control of root.querySelectorAll<HTMLElement>('.flatpickr-day, .flatpickr-prev-month, .flatpickr-next-month, select, input')) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width + 0.5 < 44 || box.height + 0.5 < 44) faults.push(`${label(control)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      if (box.left < 0 || box.right > window.innerWidth) faults.push(`${label(control)} outside the screen`);
+    }
+    for (const day of root.querySelectorAll<HTMLElement>('.flatpickr-day')) {
+      const [lighter, darker] = [luminance(channels(getComputedStyle(day).color)), luminance(background(day))].sort((a, b) => b - a);
+      const ratio = ((lighter ?? 1) + 0.05) / ((darker ?? 0) + 0.05);
+      const pickable = day.getAttribute('aria-disabled') !== 'true';
+      if (ratio < (pickable ? 4.5 : 3)) faults.push(`${label(day)} ${pickable ? 'pickable' : 'disabled'} at ${ratio.toFixed(2)}:1`);
+    }
+    return faults;
+  });
+}
+
+/** An open calendar read as a whole: axe, the screen's tap targets, the calendar's own sizes and contrast. */
+async function expectCalendarWithinReach(page: Page, calendar: Locator, where: string, testInfo: TestInfo): Promise<void> {
+  await expect(calendar.getByRole('button', { name: /^\S+ \d{1,2} \S+ \d{4}$/ }).first()).toBeVisible();
+  await expectWithinReach(page, where);
+  expect(await calendarFaults(page, calendar), `calendar faults on ${where}`).toEqual([]);
+  await testInfo.attach(`${where} at ${page.viewportSize()?.width ?? 0} px`, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+/** Moves a slider's handle by the keyboard, as the member would, and reads the screen with it moved. */
+async function expectSliderWithinReach(page: Page, name: string, where: string): Promise<void> {
+  const handle = page.getByRole('slider', { name });
+  await expect(handle).toBeVisible();
+  const before = await handle.getAttribute('aria-valuenow');
+  await handle.focus();
+  await handle.press(before === (await handle.getAttribute('aria-valuemin')) ? 'ArrowRight' : 'ArrowLeft');
+  await expect(handle).not.toHaveAttribute('aria-valuenow', before ?? '');
+  await expectWithinReach(page, where);
+}
+
+for (const width of [360, 430]) {
+  test(`every calendar open and every slider moved, at ${width} px`, async ({ page }, testInfo) => {
+    await page.setViewportSize({ width, height: 780 });
+    await signInAs(page, VISITOR);
+    await page.goto('/crea_spot.html');
+    await expectSliderWithinReach(page, 'Nombre de places', "the editor's places slider");
+    for (let step = 0; step < 2; step++) await page.getByRole('button', { name: 'Suivant', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Créer sortie 3/3' })).toBeVisible();
+    for (const group of ['Début de la sortie :', 'Fin de la sortie :']) {
+      const field = page.getByRole('group', { name: group }).getByRole('textbox', { name: 'Date :' });
+      await field.click();
+      const calendar = page.getByRole('dialog', { name: 'Calendrier' });
+      await expectCalendarWithinReach(page, calendar, `the calendar of "${group}"`, testInfo);
+      // Escape closes it as the back key would: the editor stays, the focus is back on the field.
+      await page.keyboard.press('Escape');
+      await expect(calendar).toBeHidden();
+      await expect(field).toBeFocused();
+      await expect(page).toHaveURL(/crea_spot\.html$/);
+    }
+    await page.getByRole('button', { name: 'Récurence de la sortie (Facultatif)' }).click();
+    const recurrence = page.getByRole('group', { name: 'Récurence de la sortie' }).locator('.flatpickr-calendar');
+    await recurrence.scrollIntoViewIfNeeded();
+    await expectCalendarWithinReach(page, recurrence, 'the recurrence calendar', testInfo);
+
+    await page.goto('/recherche_spot.html');
+    await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Critères de recherche' }).click();
+    await expect(page.locator('#panelSearch')).toHaveAttribute('aria-hidden', 'false');
+    await expectSliderWithinReach(page, 'Rayon de recherche', "the outing search's radius slider");
+    const day = page.getByRole('textbox', { name: 'À partir du' });
+    await day.click();
+    const calendar = page.getByRole('dialog', { name: 'Calendrier' });
+    await expectCalendarWithinReach(page, calendar, "the outing search's calendar", testInfo);
+    // The calendar goes first, then the panel under it, as with the back key.
+    await page.keyboard.press('Escape');
+    await expect(calendar).toBeHidden();
+    await expect(page.locator('#panelSearch')).toHaveAttribute('aria-hidden', 'false');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#panelSearch')).toHaveAttribute('aria-hidden', 'true');
+
+    await page.goto('/recherche.html');
+    await expect(page.locator('#maskLoad')).toHaveCSS('height', '0px', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Critères de recherche' }).click();
+    await expect(page.locator('#panelSearch')).toHaveAttribute('aria-hidden', 'false');
+    for (const name of ['Âge le plus bas', 'Âge le plus haut']) await expectSliderWithinReach(page, name, `the member search's slider "${name}"`);
+  });
+}
 
 test('the editor, its interest list and its steps', async ({ page }) => {
   await signInAs(page, VISITOR);

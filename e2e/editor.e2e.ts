@@ -15,11 +15,13 @@ const inDays = (days: number): Date => {
   return date;
 };
 
-/** Picks `date` in a French flatpickr calendar, turning its months forward as needed. */
+const weekdays = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+
+/** Picks `date` in the French calendar (each day a button named "jeudi 24 décembre 2026"), turning its months forward as needed. */
 async function pickDay(calendar: Locator, date: Date): Promise<void> {
-  const label = `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
-  const day = calendar.locator(`.flatpickr-day[aria-label="${label}"]:not(.prevMonthDay):not(.nextMonthDay)`);
-  for (let turn = 0; turn < 3 && (await day.count()) === 0; turn++) await calendar.locator('.flatpickr-next-month').click();
+  const label = `${weekdays[date.getDay()]} ${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
+  const day = calendar.getByRole('button', { name: label, exact: true }).and(calendar.locator(':not(.prevMonthDay):not(.nextMonthDay)'));
+  for (let turn = 0; turn < 3 && (await day.count()) === 0; turn++) await calendar.getByRole('button', { name: 'Mois suivant' }).click();
   await day.click();
 }
 

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { signInAs } from './support/session.ts';
 import { expect, test } from './support/test.ts';
-import { apartFromFeedJourney } from './support/database.ts';
+import { apartFromFeedJourney, queryOne } from './support/database.ts';
 
 /** An outing to come with its organiser and a member who may comment on it (demo members 6 to 16). */
 function outingAndCommenter(): { outing: number; organiser: number; commenter: number } {
@@ -66,13 +66,17 @@ test('a member on the feed sees the banner of a comment on their outing, taps it
   await expect(page.locator('#notif').getByRole('link', { name: /Nouveau commentaire/ })).toBeVisible();
 });
 
+/** A demo member's name as the service writes it. */
+const name = (member: number): string => queryOne<{ name: string }>("SELECT first_name || ' ' || last_name AS name FROM members WHERE id = ?", member)?.name ?? '';
+
 /** Two demo members that no other journey pairs: the one on the feed, the one who writes. */
 const READER = 7;
 const WRITER = 16;
 
-test('a member on the feed sees the banner of a new message, taps it and lands in the conversation', async ({ page, browser }) => {
+test('a member on the feed sees the banner of a new message, its markup as text, taps it and lands in the conversation', async ({ page, browser }) => {
   await onTheFeed(page, READER);
-  const text = `On se voit au marché des Capucins ? ${Date.now()}`;
+  // Markup in a message is the member's text: the banner shows it as written, and makes nothing of it.
+  const text = `<img src=x onerror=alert(1)> <a href="https://ailleurs.example/">On se voit</a> au marché des Capucins ? ${Date.now()}`;
   await asMember(browser, WRITER, async (writer) => {
     await writer.goto(`/new_msg.html?id=${READER}`);
     await writer.getByLabel('Objet').fill('Samedi');
@@ -82,6 +86,9 @@ test('a member on the feed sees the banner of a new message, taps it and lands i
     expect((await sent).ok()).toBe(true);
   });
   await expect(banner(page, /Nouveau message/)).toBeVisible({ timeout: 8000 });
+  // The banner tells the message's start, its subject first.
+  await expect(banner(page, /Nouveau message/).locator('p')).toContainText(`${name(WRITER)} vous a écrit : « Samedi : ${text.slice(0, 60)}`);
+  await expect(banner(page, /Nouveau message/).locator('img, a')).toHaveCount(0);
   await banner(page, /Nouveau message/).click();
   await expect(page).toHaveURL(new RegExp(`/messagerie\\.html\\?id=${WRITER}$`));
   await expect(page.locator('#lstMessages').getByText(text)).toBeVisible();

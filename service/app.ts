@@ -4,12 +4,15 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { pagePreloadLink } from './clientPages.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
-import { DEFAULT_BODY_LIMIT, parseForm, type ServiceModule } from './endpoint.ts';
+import { DATABASE_REFUSAL, databaseFailed, isDatabaseFailure, watchDatabase } from './db/failures.ts';
+import { DEFAULT_BODY_LIMIT, parseForm, unreadableBody, type ServiceModule } from './endpoint.ts';
 import { originRefusal } from './origin.ts';
+import { startFcmDelivery } from './push/delivery.ts';
 import { siteSecurityPolicy } from './site/support/page.ts';
 import { unknownPageHtml } from './site/support/unknownPage.ts';
 import { useTimeZone } from './time.ts';
@@ -27,6 +30,27 @@ function isPageAddress(path: string): boolean {
   if (serviceRoutes.test(path)) return false;
   const name = path.slice(path.lastIndexOf('/') + 1);
   return /\.(html?|php)$/i.test(name) || !name.includes('.');
+}
+
+/**
+ * What Node's HTTP parser refuses before there is any request (an address or headers too long, a
+ * request too slow to come, bytes that are no HTTP): a French refusal as the service's others, then
+ * the connection ends.
+ */
+function refuseUnreadableRequest(error: Error & { code?: string }, socket: Duplex): void {
+  // A connection reset has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Requête trop longue : son adresse ou ses en-têtes dépassent ce que le service accepte.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Requête trop lente : elle n’est pas arrivée à temps, réessayez.']
+        : [400, 'Bad Request', 'Requête invalide.'];
+  const body = JSON.stringify({ erreur: message });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
 }
 
 /** Every module of the service: each file of endpoints/, site/ and dev/ (tests aside). */
@@ -48,11 +72,13 @@ async function loadModules(): Promise<ServiceModule[]> {
  */
 export async function buildService(db: Db, config: ServiceConfig): Promise<FastifyInstance> {
   useTimeZone(config.timeZone);
+  watchDatabase(db, config.tellOperator);
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Request lines only when asked for; a request that fails is told all the same.
     logger: config.log || config.logFailures ? { level: config.log ? 'info' : 'error', redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
     trustProxy: false,
+    clientErrorHandler: refuseUnreadableRequest,
     // Query strings are read as form bodies are: UTF-8 checked, invisible controls dropped.
     routerOptions: { querystringParser: (query) => parseForm(query) },
   });
@@ -68,7 +94,11 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
   // Replies of 1 kB or more go compressed to clients that accept it (gzip, else deflate: cheaper
   // than brotli for replies made afresh at every poll).
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  // Only the forms the client sends are read, by the service's own form reader: Fastify's JSON and
+  // text readers go, and any other body (uploads included) is read as unreadable, never as fields.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => done(null, parseForm(body as Buffer)));
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, unreadableBody));
   mkdirSync(config.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, { root: config.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
   await app.register(fastifyStatic, { root: demoPicturesDir, prefix: '/pictures/', decorateReply: false, index: false });
@@ -87,6 +117,11 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
     });
   }
   for (const module of await loadModules()) module(app, { db, config });
+  if (config.fcm) {
+    const delivery = startFcmDelivery(db, config.fcm, app.log);
+    app.decorate('pushDelivery', delivery);
+    app.addHook('onClose', () => delivery.close());
+  }
   // An address nobody answers: a page in the client's look for the member who follows a link to it
   // (a screen not built yet, a mistyped address), a short JSON refusal for anything else.
   app.setNotFoundHandler((request, reply) => {
@@ -103,6 +138,12 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
     return reply.status(404).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: 'Adresse inconnue du service.' }));
   });
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    // A database that fails while running, met outside the endpoints (a page's form, a development
+    // channel): a French refusal and one line for the operator, as the endpoints do.
+    if (isDatabaseFailure(error)) {
+      databaseFailed(db, error);
+      return reply.status(503).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: DATABASE_REFUSAL }));
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const message = status === 413 ? 'Envoi trop volumineux.' : status === 500 ? 'Erreur interne du service.' : 'Requête invalide.';

@@ -25,11 +25,29 @@ export interface ServiceConfig {
   readonly log: boolean;
   /** Whether a request that fails is logged even without request logs (a running service: yes; tests: no). */
   readonly logFailures?: boolean;
+  /** Where a line for the operator goes (a database that fails while running); standard error unless given. */
+  readonly tellOperator?: (line: string) => void;
   /** The clock; tests may fix it. */
   readonly now: () => Date;
   /** The members' time zone: every time stored, compared by day or shown is a wall-clock time there. */
   readonly timeZone: string;
+  /** Delivery to phones through Firebase Cloud Messaging; absent (the default), phones are sent nothing. */
+  readonly fcm?: FcmSettings;
 }
+
+/** Firebase Cloud Messaging's HTTP v1 API, with a service account's key. */
+export interface FcmSettings {
+  /** The service account's JSON key file (`ZORVY_FCM_SERVICE_ACCOUNT`): its path only; the key is read at start and never logged. */
+  readonly serviceAccountFile: string;
+  /** The API's base address (`ZORVY_FCM_BASE`): Google's, unless a stand-in's is given. */
+  readonly apiBase: string;
+  /** How often the devices with notifications waiting are looked for. */
+  readonly pollMs: number;
+  /** Waits before a new try (the back-off, a Retry-After); tests may replace it. */
+  readonly wait?: (ms: number, signal: AbortSignal) => Promise<void>;
+}
+
+export const FCM_API_BASE = 'https://fcm.googleapis.com';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -50,6 +68,9 @@ export function configFromEnvironment(env: NodeJS.ProcessEnv = process.env): Ser
     logFailures: true,
     now: () => new Date(),
     timeZone: timeZoneSetting(env.ZORVY_TIME_ZONE),
+    ...(env.ZORVY_FCM_SERVICE_ACCOUNT
+      ? { fcm: { serviceAccountFile: resolve(env.ZORVY_FCM_SERVICE_ACCOUNT), apiBase: (env.ZORVY_FCM_BASE || FCM_API_BASE).replace(/\/+$/, ''), pollMs: 1000 } }
+      : {}),
   };
 }
 

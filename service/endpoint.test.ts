@@ -60,8 +60,8 @@ describe('bad input', () => {
     ['a missing field', 'action=addNote&id_ok=13', 400, 'Requête incomplète : le champ « body » manque.'],
     ['a missing id_ok', 'action=addNote&body=x', 400, 'Requête incomplète : le champ « id_ok » manque.'],
     ['a field given twice', 'action=addNote&id_ok=13&id_ok=1&body=x', 400, 'Requête invalide : le champ « id_ok » est donné plusieurs fois.'],
-    ['an unknown action', 'action=dropTables&id_ok=13&body=x', 400, 'Action inconnue : « dropTables ».'],
-    ['an inherited name as action', 'action=constructor&id_ok=13&body=x', 400, 'Action inconnue : « constructor ».'],
+    ['an unknown action', 'action=dropTables&id_ok=13&body=x', 400, 'Action inconnue.'],
+    ['an inherited name as action', 'action=constructor&id_ok=13&body=x', 400, 'Action inconnue.'],
     ['no action', 'id_ok=13&body=x', 400, 'Requête incomplète : le champ « action » manque.'],
     ['a refusal of the action itself', 'action=addNote&id_ok=13&body=+', 400, 'La note est vide.'],
   ])('refuses %s clearly and leaves the database untouched', async (_case, payload, status, message) => {
@@ -72,8 +72,10 @@ describe('bad input', () => {
   });
 
   it.each([
-    ['a malformed JSON body', 'application/json', '{"action": "addNote", ', 400, 'Requête invalide.'],
-    ['a body of an unknown kind', 'application/x-zorvy', 'action=addNote', 415, 'Requête invalide.'],
+    // A body that is no form gets the endpoint's own refusal, whatever it holds.
+    ['a malformed JSON body', 'application/json', '{"action": "addNote", ', 200, "Requête illisible : elle n'a pas été envoyée comme un formulaire."],
+    ['a JSON body with every field', 'application/json', '{"action": "addNote", "id_ok": "13", "body": "x"}', 200, "Requête illisible : elle n'a pas été envoyée comme un formulaire."],
+    ['a body of an unknown kind', 'application/x-zorvy', 'action=addNote&id_ok=13&body=x', 200, "Requête illisible : elle n'a pas été envoyée comme un formulaire."],
     ['an oversized body', 'application/x-www-form-urlencoded', `action=addNote&id_ok=13&body=${'a'.repeat(300 * 1024)}`, 413, 'Envoi trop volumineux.'],
   ])('refuses %s and keeps serving', async (_case, type, payload, status, message) => {
     const reply = await service.app.inject({ method: 'POST', url: path, headers: { 'content-type': type, cookie: cookie() }, payload });

@@ -3,6 +3,7 @@ import { Transform } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
+import { DATABASE_REFUSAL, databaseFailed, isDatabaseFailure } from './db/failures.ts';
 import { sessionMember } from './session.ts';
 
 /** Bodies larger than this are refused (413); an endpoint's upload actions may be given more. */
@@ -73,8 +74,18 @@ export function parseForm(input: string | Buffer): FormValues {
   return values;
 }
 
-/** Whether the form's field `name` came malformed. */
+/**
+ * A body that is no form (JSON, plain text, multipart, …): the service reads only the forms the
+ * client sends, so none of its fields is taken, and the request gets its endpoint's refusal.
+ */
+export class UnreadableBody {
+  readonly unreadable = true;
+}
+export const unreadableBody = new UnreadableBody();
+
+/** Whether the form's field `name` came malformed, or in a body that is no form at all. */
 export function isMalformed(source: unknown, name: string): boolean {
+  if (source instanceof UnreadableBody) return true;
   return !!source && typeof source === 'object' && (source as Record<string, unknown>)[name] instanceof MalformedField;
 }
 
@@ -98,14 +109,27 @@ export class HttpError extends Error {
 }
 
 /**
- * A field whose text is malformed: the endpoint answers its own refusal (`refusal` of its
- * definition), with this French message.
+ * A request the endpoint answers with its own refusal (`refusal` of its definition) and a French
+ * message; a text or HTML endpoint, which has no refusal word, answers `textStatus` instead.
  */
-export class MalformedText extends Error {
-  constructor(readonly field: string) {
-    super('Votre texte contient des caractères illisibles : retapez-le puis réessayez.');
+export class EndpointRefusal extends Error {
+  constructor(
+    message: string,
+    readonly textStatus: number,
+  ) {
+    super(message);
   }
 }
+
+/** A field whose text is malformed. */
+export class MalformedText extends EndpointRefusal {
+  constructor(message = 'Votre texte contient des caractères illisibles : retapez-le puis réessayez.') {
+    super(message, 400);
+  }
+}
+
+/** The refusal of a body that is no form. */
+const unreadableBodyRefusal = "Requête illisible : elle n'a pas été envoyée comme un formulaire.";
 
 /**
  * The request's fields by name; a missing or repeated field is a clear refusal (400), a malformed
@@ -122,7 +146,7 @@ export class Fields {
   text(name: string): string {
     const value = this.values[name];
     if (value === undefined) throw new HttpError(400, `Requête incomplète : le champ « ${name} » manque.`);
-    if (value instanceof MalformedField) throw new MalformedText(name);
+    if (value instanceof MalformedField) throw new MalformedText();
     if (typeof value !== 'string') throw new HttpError(400, `Requête invalide : le champ « ${name} » est donné plusieurs fois.`);
     return value;
   }
@@ -269,6 +293,7 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
       let actionName = '';
       try {
         const memberId = members.get(request) ?? null;
+        if (source instanceof UnreadableBody) throw new MalformedText(unreadableBodyRefusal);
         if (definition.access === 'member') {
           const idOk = values.id_ok instanceof MalformedField ? '' : fields.text('id_ok');
           if (memberId === null || String(memberId) !== idOk) throw new HttpError(403, sessionRefusal);
@@ -278,7 +303,8 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
         else {
           actionName = values.action instanceof MalformedField ? '' : fields.text('action');
           action = Object.hasOwn(definition.actions, actionName) ? definition.actions[actionName] : undefined;
-          if (!action) throw new HttpError(400, `Action inconnue : « ${actionName} ».`);
+          // A refusal never repeats what the request brought: it is named, not quoted.
+          if (!action) throw new HttpError(400, 'Action inconnue.');
         }
         const result = await action({ db, config, fields, memberId, base: baseOf(request, config), now: config.now(), request, reply });
         if (result instanceof PlainText) {
@@ -293,14 +319,18 @@ export function defineEndpoint(definition: EndpointDefinition): ServiceModule {
         }
         return kind === 'json' ? JSON.stringify(result) : String(result);
       } catch (error) {
-        if (error instanceof MalformedText) {
-          // A text or HTML reply has no refusal word: the refusal is a 400, never a text to insert.
-          if (kind !== 'json') return refuse(reply, 400, error.message);
+        // A database that does not take what the request needs: the member gets the endpoint's
+        // refusal, the operator one line.
+        const refusal = isDatabaseFailure(error) ? new EndpointRefusal(DATABASE_REFUSAL, 503) : error;
+        if (refusal !== error) databaseFailed(db, error);
+        if (refusal instanceof EndpointRefusal) {
+          // A text or HTML reply has no refusal word: the refusal is an error status, never a text to insert.
+          if (kind !== 'json') return refuse(reply, refusal.textStatus, refusal.message);
           reply.status(200);
-          return JSON.stringify(definition.refusal ? definition.refusal(error.message, actionName) : { erreur: error.message });
+          return JSON.stringify(definition.refusal ? definition.refusal(refusal.message, actionName) : { erreur: refusal.message });
         }
-        if (!(error instanceof HttpError)) throw error;
-        return refuse(reply, error.status, error.message);
+        if (!(refusal instanceof HttpError)) throw refusal;
+        return refuse(reply, refusal.status, refusal.message);
       }
     };
     const uploads = definition.uploads;

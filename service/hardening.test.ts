@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostileTexts } from '../common/hostileTexts.fixture.ts';
 import { SESSION_COOKIE } from './session.ts';
 import { testService, type TestService } from './test/harness.ts';
 import { formatLocal } from './time.ts';
@@ -111,6 +113,168 @@ describe('sessions', () => {
   });
 });
 
+describe('a closed account', () => {
+  const MEMBER = 5;
+  /** A Facebook sign-in of test account `test-fb-N` as the client makes it: the reply and the session's cookie. */
+  async function facebookSignIn(member: number): Promise<{ reply: Record<string, string>; cookie: string }> {
+    const token = (await post('/dev/test-signin/token', field('account', `test-fb-${member}`))).json() as { userID: string; accessToken: string };
+    const connect = await post('/1.3/facebookProcess.php', [field('action', 'connect'), field('jsonResponse', JSON.stringify({ status: 'connected', authResponse: token }))].join('&'));
+    return { reply: connect.json(), cookie: String(connect.headers['set-cookie'] ?? '').split(';')[0] ?? '' };
+  }
+  async function closeAccount(member: number): Promise<void> {
+    const reply = await post('/1.3/settings.php', [field('action', 'pasParLa'), field('id_ok', String(member))].join('&'), { cookie: service.sessionOf(member) });
+    expect(reply.json()).toEqual({ ok: '1' });
+  }
+
+  it('signs the Facebook account in again as a new member, to complete a profile, with nothing of the closed one', async () => {
+    await closeAccount(MEMBER);
+    const { reply, cookie } = await facebookSignIn(MEMBER);
+    expect(reply.result).toBe('ok');
+    const newcomer = Number(reply.userID);
+    expect(newcomer).not.toBe(MEMBER);
+    const info = (await post('/1.3/testConnexionFB.php', field('id_ok', String(newcomer)), { cookie })).json() as Record<string, string>;
+    expect(info).toMatchObject({ getInfo: '1', id_ok: String(newcomer) });
+    const settings = (await post('/1.3/settings.php', [field('action', 'getInfos'), field('id_ok', String(newcomer))].join('&'), { cookie })).json() as Record<string, string>;
+    expect(settings).toMatchObject({ accroche: '', lstBlacklist: '' });
+    const own = (id: number, table: string, column: string) => service.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`).pluck().get(id);
+    expect([own(newcomer, 'friendships', 'member_a') as number + (own(newcomer, 'friendships', 'member_b') as number), own(newcomer, 'outings', 'organiser_id'), own(newcomer, 'comments', 'author_id')]).toEqual([0, 0, 0]);
+    // The closed account stays closed, and still names its outings and comments.
+    expect(service.db.prepare('SELECT closed_at IS NOT NULL FROM members WHERE id = ?').pluck().get(MEMBER)).toBe(1);
+    // Signing in once more finds the new member.
+    expect((await facebookSignIn(MEMBER)).reply.userID).toBe(String(newcomer));
+  });
+
+  it.each([
+    ['a comment', EVENEMENT, () => commentBody(MEMBER, addOuting(), 'Toujours là')],
+    ['a message', '/1.3/messagerie.php', () => [field('action', 'sendMessage'), field('id_ok', String(MEMBER)), field('idUser', '2'), field('message', 'Coucou')].join('&')],
+    ['a board post', '/1.3/blabla_sortie.php', () => [field('action', 'sendMessage'), field('id_ok', String(MEMBER)), field('idBlabla', '1'), field('message', 'Coucou')].join('&')],
+    [
+      'a new outing',
+      '/1.3/crea_spot.php',
+      () =>
+        `action=new&idEvent=&id_ok=${MEMBER}&nom=Ap%C3%A9ro&description=Un+verre&interest1=cat_cocktail&interest2=&places=10&accompagner=0&link=&adresse=Paris&lat=48.85&lng=2.35&dateDebut=2026-12-30&heureDebut=20%3A00&dateFin=2026-12-30&heureFin=23%3A00&recurDates=`,
+    ],
+    ['reading the settings', '/1.3/settings.php', () => [field('action', 'getInfos'), field('id_ok', String(MEMBER))].join('&')],
+  ])('refuses %s on the closed account, with a session left from before or the new sign-in’s', async (_label, url, body) => {
+    const payload = body();
+    const written = () => service.db.prepare('SELECT (SELECT COUNT(*) FROM comments) + (SELECT COUNT(*) FROM private_messages) + (SELECT COUNT(*) FROM board_messages) + (SELECT COUNT(*) FROM outings)').pluck().get();
+    const before = written();
+    const leftOver = service.sessionOf(MEMBER);
+    await closeAccount(MEMBER);
+    // A session row that outlived the closing (opened while it was under way), and the new sign-in's session.
+    const late = service.sessionOf(MEMBER);
+    const { cookie } = await facebookSignIn(MEMBER);
+    for (const session of [leftOver, late, cookie]) expect((await post(url, payload, { cookie: session })).statusCode).toBe(403);
+    expect(written()).toBe(before);
+  });
+});
+
+describe('a database that fails while running', () => {
+  it('refuses writes in French, tells the operator once, and goes on serving reads', async () => {
+    const told: string[] = [];
+    await service.close();
+    service = await testService({ now: NOW, tellOperator: (line) => told.push(line) });
+    const outing = addOuting();
+    const cookie = service.sessionOf(5);
+    // A session whose expiry a read would move on: the read is served all the same.
+    const idle = sessionUsed(5, 2 * 3600_000);
+    const token = (await post('/dev/test-signin/token', field('account', 'test-fb-7'))).json() as { userID: string; accessToken: string };
+    expect((await post(EVENEMENT, commentBody(5, outing, 'Avant'), { cookie })).json()).toEqual({ erreur: '' });
+
+    // The database takes no more writes (a disk remounted read-only, say).
+    service.db.pragma('query_only = ON');
+    const refusal = 'Le service ne peut pas enregistrer pour le moment : réessayez dans quelques minutes.';
+    expect((await post(EVENEMENT, commentBody(5, outing, 'Pendant'), { cookie })).json()).toEqual({ erreur: refusal });
+    const signIn = await post('/1.3/facebookProcess.php', [field('action', 'connect'), field('jsonResponse', JSON.stringify({ status: 'connected', authResponse: token }))].join('&'));
+    expect([signIn.statusCode, signIn.json()]).toEqual([200, { erreur: refusal }]);
+    expect(signIn.headers['set-cookie']).toBeUndefined();
+    const newOuting = await post(
+      '/1.3/crea_spot.php',
+      `action=new&idEvent=&id_ok=5&nom=Ap%C3%A9ro&description=Un+verre&interest1=cat_cocktail&interest2=&places=10&accompagner=0&link=&adresse=Paris&lat=48.85&lng=2.35&dateDebut=2026-12-30&heureDebut=20%3A00&dateFin=2026-12-30&heureFin=23%3A00&recurDates=`,
+      { cookie },
+    );
+    expect(newOuting.json()).toEqual({ erreur: refusal, idEvent: '' });
+    const sheet = await post('/dev/test-signin/token', field('account', 'test-fb-8'));
+    expect([sheet.statusCode, sheet.json()]).toEqual([503, { erreur: refusal }]);
+
+    // Reads go on: the comments, the feed, the settings, with either session.
+    const reload = await post(EVENEMENT, [field('action', 'getComment'), field('id_ok', '5'), field('idEvent', String(outing))].join('&'), { cookie: idle });
+    expect(reload.statusCode).toBe(200);
+    expect((reload.json() as { comments: string }).comments).toContain('Avant');
+    expect(reload.headers['set-cookie']).toBeUndefined();
+    const feed = await post('/1.3/filActualite.php', [field('id_ok', '5'), field('decJour', '0'), field('debutContent', '')].join('&'), { cookie });
+    expect([feed.statusCode, feed.body.startsWith('<section class="jourActu"')]).toEqual([200, true]);
+    expect((await post('/1.3/settings.php', [field('action', 'getInfos'), field('id_ok', '5')].join('&'), { cookie })).statusCode).toBe(200);
+
+    // One line for the operator, however many requests met the failure.
+    expect(told).toEqual([
+      "Zorvy : la base de données :memory: n'est pas accessible en écriture (attempt to write a readonly database). Le service refuse aux membres ce qu'il ne peut pas enregistrer et continue de servir ce qu'il peut lire.",
+    ]);
+    expect(comments(outing)).toEqual(['Avant']);
+
+    // Once the database takes writes again, so does the service.
+    service.db.pragma('query_only = OFF');
+    expect((await post(EVENEMENT, commentBody(5, outing, 'Après'), { cookie })).json()).toEqual({ erreur: '' });
+  });
+});
+
+describe('refusals name what they refuse, never repeat it', () => {
+  const refusals = {
+    'an unknown action': {
+      send: (text: string) => post(EVENEMENT, [field('action', text), field('id_ok', '5'), field('idEvent', '1')].join('&'), { cookie: service.sessionOf(5) }),
+      erreur: 'Action inconnue.',
+    },
+    'an unknown interest': {
+      send: (text: string) => post('/1.3/settings.php', [field('action', 'sendInfos'), field('ville', '---'), field('interest1', text), field('id_ok', '5')].join('&'), { cookie: service.sessionOf(5) }),
+      erreur: "Ce centre d'intérêt n'existe pas : choisissez-le dans la liste.",
+    },
+    'an unknown city': {
+      send: (text: string) => post('/1.3/settings.php', [field('action', 'sendInfos'), field('ville', text), field('interest1', 'cat_sport'), field('id_ok', '5')].join('&'), { cookie: service.sessionOf(5) }),
+      erreur: 'Nous ne trouvons pas cette ville : choisissez-la dans la liste.',
+    },
+    'a recurrence date': {
+      send: (text: string) =>
+        post(
+          '/1.3/crea_spot.php',
+          `action=new&idEvent=&id_ok=12&nom=Ap%C3%A9ro&description=Un+verre&interest1=cat_cocktail&interest2=&places=10&accompagner=0&link=&adresse=Paris&lat=48.85&lng=2.35&dateDebut=2026-12-30&heureDebut=20%3A00&dateFin=2026-12-30&heureFin=23%3A00&${field('recurDates', text)}`,
+          { cookie: service.sessionOf(12) },
+        ),
+      erreur: "Une des dates de récurrence n'est pas valide.",
+    },
+  } as const;
+  const names = Object.keys(refusals) as Array<keyof typeof refusals>;
+  it.each(names.flatMap((name) => hostileTexts.map((text) => [name, text] as const)))('%s: %s', async (name, text) => {
+    const reply = await refusals[name].send(text);
+    expect((reply.json() as { erreur: string }).erreur).toBe(refusals[name].erreur);
+  });
+});
+
+describe('requests Node cannot read', () => {
+  /** Sends `raw` bytes over a connection of their own and answers what comes back until it closes. */
+  async function exchange(raw: string): Promise<string> {
+    const address = new URL(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(address.port), address.hostname, () => socket.end(raw));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+  it.each([
+    ['an address too long', `GET /1.3/filActualite.php?decJour=${'0'.repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`, 431, 'Requête trop longue : son adresse ou ses en-têtes dépassent ce que le service accepte.'],
+    ['headers too long', `GET /index.html HTTP/1.1\r\nHost: localhost\r\nCookie: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'Requête trop longue : son adresse ou ses en-têtes dépassent ce que le service accepte.'],
+    ['bytes that are no HTTP', 'BONJOUR\r\n\r\n', 400, 'Requête invalide.'],
+  ])('answers %s in French', async (_label, raw, status, message) => {
+    const answer = await exchange(raw);
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
+    expect(head).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(JSON.parse(body)).toEqual({ erreur: message });
+  });
+});
+
 describe('body limits', () => {
   /** A lazily made body of `size` bytes that counts what the service pulled from it. */
   function countedBody(size: number, head = ''): { stream: Readable; pulled: () => number } {
@@ -153,6 +317,94 @@ describe('body limits', () => {
     // Not a JPEG: the upload's own refusal, once the whole body was read.
     expect(reply.json()).toMatchObject({ ok: '4' });
     expect(body.pulled()).toBe(MB);
+  });
+});
+
+describe('bodies that are no form', () => {
+  const refusal = "Requête illisible : elle n'a pas été envoyée comme un formulaire.";
+  let outingId = 0;
+  beforeEach(() => {
+    outingId = addOuting();
+  });
+  const count = (sql: string) => () => service.db.prepare(sql).pluck().get() as number;
+  /** Each way in, its fields (sent in each body's form), where it stores, and how it refuses. */
+  const routes = {
+    'a comment': {
+      url: EVENEMENT,
+      member: 5,
+      fields: () => ({ action: 'postComment', id_ok: '5', idEvent: String(outingId), comment: 'Salut \u202E et \u0000' }),
+      stored: count('SELECT COUNT(*) FROM comments'),
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { erreur: refusal }]),
+    },
+    'an outing': {
+      url: '/1.3/crea_spot.php',
+      member: 12,
+      fields: () => ({
+        action: 'new', idEvent: '', id_ok: '12', nom: 'Apéro', description: 'Un verre', interest1: 'cat_cocktail', interest2: '', places: '10', accompagner: '0', link: '',
+        adresse: 'Paris', lat: '48.85', lng: '2.35', dateDebut: '2026-12-30', heureDebut: '20:00', dateFin: '2026-12-30', heureFin: '23:00', recurDates: '',
+      }),
+      stored: count('SELECT COUNT(*) FROM outings'),
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { erreur: refusal, idEvent: '' }]),
+    },
+    'a photo upload': {
+      url: EVENEMENT,
+      member: 2,
+      fields: () => ({ action: 'uploadPicture', id_ok: '2', idEvent: String(outingId), file: Buffer.from('not a picture').toString('base64') }),
+      stored: count('SELECT COUNT(*) FROM photos'),
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { erreur: refusal }]),
+    },
+    'a presentation': {
+      url: '/1.3/settings.php',
+      member: 5,
+      fields: () => ({ action: 'sendInfos', speech: 'Bonjour \u202E', ville: '---', interest1: 'cat_sport', interest2: '', interest3: '', id_ok: '5' }),
+      stored: count("SELECT COUNT(*) FROM members WHERE presentation LIKE 'Bonjour%'"),
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { erreur: refusal }]),
+    },
+    'the feed': {
+      url: '/1.3/filActualite.php',
+      member: 5,
+      fields: () => ({ id_ok: '5', decJour: '0', debutContent: '' }),
+      stored: () => 0,
+      refused: (reply: { statusCode: number; body: string }) => expect([reply.statusCode, reply.body]).toEqual([400, refusal]),
+    },
+    'the contact form': {
+      url: '/contactez-nous.php?view=app',
+      member: null,
+      fields: () => ({ name: 'Zoé', email: 'zoe@exemple.fr', message: 'Bonjour \u0000' }),
+      stored: count('SELECT COUNT(*) FROM contact_messages'),
+      refused: (reply: { statusCode: number; body: string }) => {
+        expect(reply.statusCode).toBe(400);
+        expect(reply.body).toContain('Votre message contient des caractères illisibles');
+      },
+    },
+  } as const;
+  /** The same fields in each kind of body that is no form. */
+  const bodies: Record<string, (fields: Record<string, string>) => { type: string; payload: string }> = {
+    JSON: (fields) => ({ type: 'application/json', payload: JSON.stringify(fields) }),
+    'JSON without charset naming a form': (fields) => ({ type: 'application/json; charset=utf-8', payload: JSON.stringify(fields) }),
+    'plain text written as a form': (fields) => ({ type: 'text/plain', payload: new URLSearchParams(fields).toString() }),
+    multipart: (fields) => ({
+      type: 'multipart/form-data; boundary=zorvy',
+      payload: `${Object.entries(fields).map(([name, value]) => `--zorvy\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('')}--zorvy--\r\n`,
+    }),
+    XML: (fields) => ({ type: 'application/xml', payload: `<form>${Object.entries(fields).map(([name, value]) => `<${name}>${value}</${name}>`).join('')}</form>` }),
+  };
+  const names = Object.keys(routes) as Array<keyof typeof routes>;
+  it.each(names.flatMap((route) => Object.keys(bodies).map((body) => [route, body] as const)))('%s sent as %s: refused, nothing stored', async (route, body) => {
+    const { url, member, fields, stored, refused } = routes[route];
+    const before = stored();
+    const { type, payload } = (bodies[body] as (fields: Record<string, string>) => { type: string; payload: string })(fields());
+    const reply = await service.app.inject({ method: 'POST', url, headers: { 'content-type': type, ...(member === null ? {} : { cookie: service.sessionOf(member) }) }, payload });
+    refused(reply);
+    expect(stored()).toBe(before);
+  });
+
+  it.each(names)('%s sent as a form is read', async (route) => {
+    const { url, member, fields, stored } = routes[route];
+    const before = stored();
+    const reply = await post(url, new URLSearchParams(fields()).toString(), member === null ? {} : { cookie: service.sessionOf(member) });
+    expect(reply.statusCode).toBe(200);
+    if (route !== 'the feed' && route !== 'a photo upload') expect(stored()).toBe(before + 1);
   });
 });
 

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
-import type { Db } from './db/database.ts';
+import { preparedOnce, type Db } from './db/database.ts';
+import { unlessDatabaseFails } from './db/failures.ts';
 
 export const SESSION_COOKIE = 'zorvy_session';
 
@@ -38,33 +39,50 @@ export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply
   reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, config));
 }
 
+const sessionRow = preparedOnce(
+  'SELECT s.member_id, COALESCE(s.last_seen_at, s.created_at) AS seen, m.closed_at IS NOT NULL AS closed FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?',
+);
+const sessionTouch = preparedOnce('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
+
 /**
  * The member of the request's live session, or null. Checked on every request: a session unused
- * for longer than the idle time is removed. With `reply`, a use that moves the expiry on renews
- * the cookie too.
+ * for longer than the idle time, or of an account closed since, is removed. With `reply`, a use
+ * that moves the expiry on renews the cookie too.
  */
 export function sessionMember(db: Db, request: FastifyRequest, now: Date, renew?: { reply: FastifyReply; config: Pick<ServiceConfig, 'allowedOrigins'> }): number | null {
   const token = request.cookies[SESSION_COOKIE];
   if (!token) return null;
   const tokenHash = hash(token);
-  const row = db.prepare('SELECT member_id, COALESCE(last_seen_at, created_at) AS seen FROM sessions WHERE token_hash = ?').get(tokenHash) as
-    | { member_id: number; seen: string }
-    | undefined;
+  const row = sessionRow(db).get(tokenHash) as { member_id: number; seen: string; closed: number } | undefined;
   if (!row) return null;
   const seen = Date.parse(row.seen);
   const idle = now.getTime() - seen;
-  if (!(idle <= SESSION_IDLE_MS)) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  // The writes on the way are skipped by a database that takes none: the session is read all the same.
+  if (row.closed || !(idle <= SESSION_IDLE_MS)) {
+    unlessDatabaseFails(db, () => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
     return null;
   }
   if (idle >= SESSION_TOUCH_MS) {
-    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), tokenHash);
-    if (renew) renew.reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, renew.config));
+    const moved = unlessDatabaseFails(db, () => sessionTouch(db).run(now.toISOString(), tokenHash));
+    if (moved && renew) renew.reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, renew.config));
   }
   return row.member_id;
 }
 
-/** Ends the request's session, if any: its row goes and the cookie is cleared. */
+/**
+ * The key of the request's session (its token's hash, as `sessions` keeps it), or null without a
+ * session cookie; what the service ties to the session (a device registered for push) names it so.
+ */
+export function sessionKey(request: FastifyRequest): string | null {
+  const token = request.cookies[SESSION_COOKIE];
+  return token ? hash(token) : null;
+}
+
+/**
+ * Ends the request's session, if any: its row goes and the cookie is cleared. The devices
+ * registered for push through it go with the row, so the member signed out is sent nothing more
+ * there.
+ */
 export function closeSession(db: Db, request: FastifyRequest, reply: FastifyReply, config: Pick<ServiceConfig, 'allowedOrigins'>): void {
   const token = request.cookies[SESSION_COOKIE];
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token));

@@ -345,6 +345,15 @@ describe('settings: the profile picture', () => {
     expect(mask()).toBe('0px');
     expect(screen.platform.http.sent('settings', 'changePicture')).toHaveLength(0);
   });
+
+  it('offers the picture taken before the system ended the app once the settings are shown, and saves it', async () => {
+    const screen = await open(infos, (platform) => (platform.camera.restored = '/9j/UkVTVA=='));
+    const { dialogs, camera, http } = screen.platform;
+    expect(dialogs.shown.map((dialog) => [dialog.message, dialog.title, dialog.buttons])).toEqual([['Changer la photo de profil ?', 'Photo de profil', ['Enregistrer', 'Annuler']]]);
+    expect(camera.asked).toEqual([]);
+    expect(http.last('settings', 'changePicture').fields).toEqual([['action', 'changePicture'], ['id_ok', '7'], ['file', '/9j/UkVTVA==']]);
+    expect(mask()).toBe('100%');
+  });
 });
 
 describe('settings: account deletion', () => {
@@ -491,6 +500,17 @@ describe('settings: privacy, blacklist and other options', () => {
     const screen = await open();
     button('Déconnexion').click();
     expect(screen.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'logout.html' }]);
+  });
+
+  it.each([
+    ['refused', false],
+    ['granted', true],
+    ['unasked', true],
+  ] as const)('with notifications %s on the phone, the line on how to allow them is hidden: %s', async (permission, hidden) => {
+    await open(infos, (platform) => (platform.push.permissionState = permission));
+    const line = byId('pushRefused');
+    expect(line.hidden).toBe(hidden);
+    if (!hidden) expect(line.textContent).toBe('Les notifications sont désactivées : pour les recevoir, autorisez-les pour Zorvy dans les réglages de votre téléphone.');
   });
 
   it('leaves no timer, listener or operation behind, nor a leave confirmation', async () => {

@@ -92,7 +92,18 @@ export const settings: ScreenDefinition = {
 
     const loadPage = (): void => {
       completion.start();
-      context.service.post('settings', [['action', 'getInfos'], ['id_ok', context.idOk]], applyInfos, { loading: true });
+      // A picture the camera took for this screen before the system ended the app is offered once
+      // the member's settings are shown, as it would have been when it was taken.
+      const restored = platform.camera.restoredPicture();
+      context.service.post(
+        'settings',
+        [['action', 'getInfos'], ['id_ok', context.idOk]],
+        (reply) => {
+          applyInfos(reply);
+          if (restored !== null) onPhotoDataSuccess(restored);
+        },
+        { loading: true },
+      );
     };
 
     /**
@@ -294,5 +305,8 @@ export const settings: ScreenDefinition = {
       relaseKey: (element: Element, size: number) => relaseKey(element, size),
     });
     context.onPageLoad(loadPage);
+    // Notifications refused on this phone: the line under the buttons says where to allow them.
+    const pushRefused = byId(document, 'pushRefused');
+    void platform.push.permission().then(lifetime.guard((permission) => (pushRefused.hidden = permission !== 'refused')));
   },
 };

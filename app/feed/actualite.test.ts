@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../platform/fake/index.ts';
+import { notFragments } from '../test/fragmentReplies.ts';
 import { settle, useScreens, type OpenedScreen } from '../test/screen.ts';
 import { actualite } from './actualite.ts';
 
@@ -193,6 +194,16 @@ describe('news feed', () => {
     expect(container().textContent).not.toContain('Impossible de charger la suite');
     await pass();
     expect(askedDays()).toEqual(['0', '1', '0', '1']);
+  });
+
+  it.each(notFragments)('inserts no day from %s: it says at the foot of the list that the rest could not be loaded', async (_case, text) => {
+    await enter();
+    await answer(day(0));
+    await pass();
+    await answer(text);
+    expect(container().children).toHaveLength(2);
+    expect(container().lastElementChild?.textContent).toBe('Impossible de charger la suite. Tirez pour rafraîchir.');
+    expect(container().innerHTML).not.toMatch(/erreur|Wi-Fi|Gateway|réseau|Hier|facebookLogin/);
   });
 
   describe('refresh', () => {

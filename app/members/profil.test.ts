@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakePlatform, RecordedRequest } from '../platform/fake/index.ts';
 import { blockTexts } from '../shell/block.ts';
+import { notFragments } from '../test/fragmentReplies.ts';
 import { settle, useScreens, type OpenedScreen } from '../test/screen.ts';
 import { profil } from './profil.ts';
 
@@ -278,6 +279,15 @@ describe('the tabs and their replies', () => {
   ])('getFriends "%s" shows %s', async (friends, picture) => {
     const s = await open({ friends });
     expect(panelPicture(s, 'tabFriends')).toBe(picture);
+  });
+
+  it.each(notFragments)('inserts no friends list from %s, and says the loading failed', async (_case, text) => {
+    const s = await open({ friends: null });
+    const before = s.element('tabFriends').innerHTML;
+    s.platform.http.last('profil', 'getFriends').respond(text);
+    await settle();
+    expect(s.element('tabFriends').innerHTML).toBe(before);
+    expect(s.document.getElementById('connectionNotice')).not.toBeNull();
   });
 
   it('inserts the markups with their handlers renamed, and the pictures for empty outing lists', async () => {

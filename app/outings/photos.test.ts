@@ -95,6 +95,18 @@ describe('adding a photo', () => {
     await settle();
     expect(s.platform.webView.lastGoTo()).toBe('evenement.html?id=12');
   });
+
+  it('offers the picture taken before the system ended the app once the gallery has come, and posts it', async () => {
+    const s = await open({ etat: '1', pictures: null, before: (platform) => (platform.camera.restored = '/9j/UkVTVA==') });
+    expect(s.platform.dialogs.shown).toEqual([]);
+    s.platform.http.last('evenement', 'getPictures').respond(threePhotos);
+    await settle();
+    expect(s.platform.dialogs.shown).toEqual([{ kind: 'confirm', message: 'Voulez-vous poster cette photo sur la sortie ?', title: 'Publier une photo', buttons: ['Publier', 'Annuler'] }]);
+    await settle();
+    expect(fieldsOf(s.platform.http.last('evenement', 'uploadPicture'))).toEqual([['action', 'uploadPicture'], ['id_ok', ME], ['idEvent', '12'], ['file', '/9j/UkVTVA==']]);
+    expect(mask(s)).toBe('100%');
+    expect(s.platform.camera.asked).toEqual([]);
+  });
 });
 
 describe('viewer', () => {

@@ -45,14 +45,6 @@ export function photos(page: OutingPage): PhotosPart {
 
   const thumbnail = (n: number): HTMLElement | null => document.getElementById(`visioPics${n}`);
 
-  const load = (): void => {
-    page.post('getPictures', [], (reply) => {
-      const count = reply.nbrPics ?? '0';
-      if (count === '0') gallery.replaceChildren(el(document, 'img', { class: 'photos__placeholder', src: 'img/no_photo.svg', alt: "Aucune photo n'a encore été publiée" }));
-      else insertFragment(gallery, reply.pictures ?? '');
-      counter.textContent = `(${count}/${PHOTO_LIMIT})`;
-    });
-  };
 
   /** Sets an arrow towards photo `n`: shown and leading there when it exists, else hidden and inert. */
   const arrowTo = (arrow: HTMLElement, n: number): void => {
@@ -129,16 +121,41 @@ export function photos(page: OutingPage): PhotosPart {
     );
   };
 
+  /** Asks whether to post the picture; the mask stays up until the member answers and the upload ends. */
+  const publish = (file: string): void => {
+    shell.raiseMask();
+    const { message, title, buttons } = photoTexts.publishQuestion;
+    page.confirm(message, title, buttons, (button) => {
+      if (button !== 1) shell.lowerMask();
+      else upload(file);
+    });
+  };
+
   const takePicture = (source: PictureSource): void => {
     platform.camera.getPicture(pictureOptions(source)).then(
-      context.lifetime.guard((file: string) => {
-        const { message, title, buttons } = photoTexts.publishQuestion;
-        page.confirm(message, title, buttons, (button) => {
-          if (button !== 1) shell.lowerMask();
-          else upload(file);
-        });
-      }),
+      context.lifetime.guard(publish),
       context.lifetime.guard(() => shell.lowerMask()),
+    );
+  };
+
+  const load = (): void => {
+    // A picture the camera took for this page before the system ended the app is offered as soon
+    // as the gallery is in place (or could not come), as it would have been when it was taken.
+    const restored = platform.camera.restoredPicture();
+    const offerRestored = (): void => {
+      if (restored !== null) publish(restored);
+    };
+    page.post(
+      'getPictures',
+      [],
+      (reply) => {
+        const count = reply.nbrPics ?? '0';
+        if (count === '0') gallery.replaceChildren(el(document, 'img', { class: 'photos__placeholder', src: 'img/no_photo.svg', alt: "Aucune photo n'a encore été publiée" }));
+        else insertFragment(gallery, reply.pictures ?? '');
+        counter.textContent = `(${count}/${PHOTO_LIMIT})`;
+        offerRestored();
+      },
+      { failed: offerRestored },
     );
   };
 

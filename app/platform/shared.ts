@@ -1,8 +1,22 @@
 /**
- * What the browser and device sides of the bridge share: the position fix's own time-out, and the
- * lifecycle's listeners.
+ * What the browser and device sides of the bridge share: the position fix's own time-out, the
+ * lifecycle's listeners, and the reading of a JSON reply.
  */
-import type { Disposable, Lifecycle, LifecycleEvent, PositionResult } from './types.ts';
+import type { Disposable, HttpReply, Lifecycle, LifecycleEvent, PositionResult } from './types.ts';
+
+/**
+ * The JSON value of a reply: the value the platform parsed itself when it did (native HTTP), else
+ * its text read as JSON; undefined when the text is no JSON. Either way the value is the one a JSON
+ * reader makes of the body the service sent, field order and numbers included.
+ */
+export function replyValue(reply: HttpReply): unknown {
+  if (reply.json) return reply.json.value;
+  try {
+    return JSON.parse(reply.text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * One position fix that answers exactly once, at the latest after `timeoutMs`: some web views and

@@ -25,14 +25,27 @@ export interface HttpRequest {
   readonly body?: string;
   /** Ends the exchange early (a time-out, the screen left); the send then answers `undefined`. */
   readonly signal?: AbortSignal;
+  /**
+   * How long the caller waits for the reply before it aborts the exchange. A platform whose own
+   * client takes time-outs (native HTTP) is given it as well, so that a request the page gave up
+   * ends there too instead of holding a connection for good.
+   */
+  readonly timeoutMs?: number;
 }
 
 /** A reply that arrived; `undefined` from `send` means no reply at all (network failure). */
 export interface HttpReply {
   readonly status: number;
+  /** The body as text; empty when the platform handed it back parsed (`json`). */
   readonly text: string;
   /** The reply's media type as the server named it (`Content-Type`), when known. */
   readonly contentType?: string;
+  /**
+   * The body as the platform itself parsed it, when it did: native HTTP hands a JSON reply back as
+   * a value, whatever was asked. Readers take this value as it is: turning it back into text would
+   * not give the body that came (a bare JSON string loses its quotes and reads as its content).
+   */
+  readonly json?: { readonly value: unknown };
 }
 
 export interface Http {
@@ -81,6 +94,12 @@ export class UnavailableError extends Error {
 export interface Camera {
   /** The picture as Base64 JPEG text; rejects on failure or when the member cancels. */
   getPicture(options: PictureOptions): Promise<string>;
+  /**
+   * The picture that this screen asked for when the system ended the app while the camera was up
+   * (Android may, to free memory): the app starts again, comes back to the screen that asked and
+   * hands it the picture, once. Null on every other entry, and always in a browser.
+   */
+  restoredPicture(): string | null;
 }
 
 export interface PositionFix {
@@ -113,8 +132,28 @@ export interface PushHandlers {
   error(error: Error): void;
 }
 
+/**
+ * Where the member stands on this device's push notifications: allowed, refused (or asked once
+ * already without a yes: the client does not ask again), or never asked yet.
+ */
+export type PushPermission = 'granted' | 'refused' | 'unasked';
+
 export interface Push {
+  /**
+   * Starts push on a screen past sign-in: the permission is checked first and asked only while the
+   * platform may still ask it and the client never did; once allowed, the registration identifier
+   * is reported (again whenever the push service replaces it), then every notification.
+   */
   start(options: PushOptions, handlers: PushHandlers): Disposable;
+  /** The permission as it stands; never asks anything. */
+  permission(): Promise<PushPermission>;
+  /**
+   * Notifications the member taps in the system tray, the one whose tap launched the client
+   * included, without registering anything: for the screens before sign-in.
+   */
+  onTap(listener: (notification: PushNotification) => void): Disposable;
+  /** Ends push on this device: its registration with the push service is deleted. Never rejects. */
+  unregister(): Promise<void>;
 }
 
 /** Facebook's login answer, forwarded to the service unchanged. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PushNotification } from '../platform/types.ts';
 import type { ScreenDefinition } from '../shell/screen.ts';
 import { useScreens } from '../test/screen.ts';
+import { hostileTexts } from '../../common/hostileTexts.fixture.ts';
 import { BANNER_CLOSE_MS, isBlocked, pushTexts, startPush } from './push.ts';
 
 describe('which notifications a screen keeps quiet', () => {
@@ -98,5 +99,46 @@ describe('push on a screen', () => {
     await s.receive({ foreground: false, link: 'messagerie.html?id=3' });
     expect(s.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'messagerie.html?id=3' }]);
     expect(s.banners()).toEqual([]);
+  });
+
+  describe('what a banner shows of a notification', () => {
+    /** A member's text as the service writes it into a notification: escaped, as in its fragments. */
+    const escaped = (text: string): string => text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char);
+    /** The elements inside a banner's title and text, each with its attributes. */
+    const markupOf = (banner: Element | undefined): string[] =>
+      [...(banner?.querySelectorAll('h2 *, p *') ?? [])].map((element) => [element.nodeName.toLowerCase(), ...[...element.attributes].map((attribute) => attribute.name)].join(' '));
+
+    it.each(hostileTexts)('shows the member text %s, escaped by the service, as that very text', async (text) => {
+      const s = await open();
+      await s.receive({ title: `Message de ${escaped(text)}`, message: `Camille vous a écrit : « ${escaped(text)} »`, link: 'messagerie.html?id=1' });
+      const [banner] = s.banners();
+      expect(banner?.querySelector('h2')?.textContent).toBe(`Message de ${text}`);
+      expect(banner?.querySelector('p')?.textContent).toBe(`Camille vous a écrit : « ${text} »`);
+      expect(markupOf(banner)).toEqual([]);
+      // The notification panel lists it as text too.
+      const panel = s.document.createElement('ul');
+      s.context.shell.notifications.render(panel);
+      const [item] = panel.querySelectorAll('li');
+      expect([item?.querySelector('strong')?.textContent, item?.querySelector('span')?.textContent]).toEqual([`Message de ${text}`, `Camille vous a écrit : « ${text} »`]);
+      expect(item?.querySelectorAll('strong *, span *')).toHaveLength(0);
+    });
+
+    it.each([
+      ['a picture with a handler', 'Salut <img src=x onerror=alert(1)>!', 'Salut !', []],
+      ['an outside link naming a screen operation', `Voir <a href="https://ailleurs.example/" data-onclick="pasParLa()" onclick="pasParLa()">ici</a>`, 'Voir ici', []],
+      ['inline styles', '<span style="color:red;font-size:40px">Zoé</span> <b style="color:red">arrive</b>', 'Zoé arrive', ['b']],
+      ['emphasis with a handler', '<strong onclick="pasParLa()">Ce soir</strong> ou <em class="x">demain</em>, <i>peut-être</i>', 'Ce soir ou demain, peut-être', ['strong', 'em', 'i']],
+      ['line breaks', 'Ligne 1<br>Ligne 2<br/>Ligne 3', 'Ligne 1Ligne 2Ligne 3', ['br', 'br']],
+      ['a script, a style sheet and a frame', '<script>alert(1)</script><style>body{display:none}</style><iframe src="https://ailleurs.example/"></iframe>Rien de caché', 'Rien de caché', []],
+    ] as const)('keeps only text, line breaks and emphasis of markup it is sent: %s', async (_label, message, text, kept) => {
+      const s = await open();
+      await s.receive({ title: 'Titre <a href="https://ailleurs.example/">lien</a>', message, link: 'profil.html?id=2' });
+      const [banner] = s.banners();
+      expect(banner?.querySelector('h2')?.textContent).toBe('Titre lien');
+      expect(banner?.querySelector('p')?.textContent).toBe(text);
+      // The kept elements come bare: no attribute of the notification reaches the screen.
+      expect(markupOf(banner)).toEqual(kept);
+      expect(banner?.querySelectorAll('a, img, [style], [data-onclick], [onclick]')).toHaveLength(0);
+    });
   });
 });

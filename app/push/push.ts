@@ -2,7 +2,8 @@ import './banner.css';
 import type { Disposable, PushNotification } from '../platform/types.ts';
 import { pageOf, testCorrespondanceId, type PageName } from '../shell/address.ts';
 import { el } from '../shell/dom.ts';
-import { insertFragment } from '../shell/fragments.ts';
+import { notificationContent } from '../shell/notificationMarkup.ts';
+import { DEFAULT_NOTIFICATION_TITLE, titleOf } from '../shell/notifications.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { settings } from '../platform/settings.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
@@ -26,7 +27,7 @@ export const pushScreens: ReadonlySet<PageName> = new Set<PageName>([
 ]);
 
 export const pushTexts = {
-  defaultTitle: 'Vous avez reçu une notification :',
+  defaultTitle: DEFAULT_NOTIFICATION_TITLE,
   close: 'Fermer les notifications',
 } as const;
 
@@ -45,11 +46,6 @@ export function isBlocked(current: string, link: string, backBlabla: string | nu
   if (here === 'blabla_sortie.html' && there === 'blabla_sortie.html') return testCorrespondanceId('id', link) === backBlabla;
   if (here === 'messagerie.html' && there === 'messagerie.html') return true;
   return there === 'actualite.html';
-}
-
-/** A title to show: the notification's own, unless it is missing, empty or the text "undefined". */
-function titleOf(title: string | undefined): string {
-  return title === undefined || title === '' || title === 'undefined' ? pushTexts.defaultTitle : title;
 }
 
 /**
@@ -98,10 +94,8 @@ export function startPush(context: ScreenContext): void {
       banners = null;
     }
     const area = bannerArea();
-    const heading = el(document, 'h2', { class: 'pushBanner__title' });
-    insertFragment(heading, titleOf(title));
-    const text = el(document, 'p', { class: 'pushBanner__message' });
-    insertFragment(text, message);
+    const heading = el(document, 'h2', { class: 'pushBanner__title' }, notificationContent(document, titleOf(title)));
+    const text = el(document, 'p', { class: 'pushBanner__message' }, notificationContent(document, message));
     const banner = el(document, 'a', { class: 'pushBanner', href: link || 'actualite.html' }, heading, text);
     // The newest in front: stacked in the same place, each later one over the earlier.
     area.append(banner);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fragmentHtml } from './fragments.ts';
+import { notFragments } from '../test/fragmentReplies.ts';
+import { fragmentHtml, isFragment } from './fragments.ts';
 
 describe('handler attributes of a fragment', () => {
   it.each([
@@ -26,5 +27,25 @@ describe('handler attributes of a fragment', () => {
     expect(handlers).toEqual([]);
     expect(holder.querySelector('span')?.getAttribute('data-onmouseover')).toBe('b()');
     expect(holder.querySelector('a')?.getAttribute('href')).toBe('profil.html?id=3');
+  });
+});
+
+describe('what counts as a fragment of the service', () => {
+  it.each([
+    ['a day of the feed', '<section class="jourActu" data-jour="2026-12-21" role="article" aria-label="Hier"><h2 class="jourActu__titre">Hier</h2><ul class="jourActu__liste"><li class="actu actu--comment"><a class="actu__photo" href="profil.html?id=3"><img src="/pictures/members/m03.jpg" alt="Léa &gt; Dubois" width="48" height="48"></a><div class="actu__corps"><p class="actu__texte">Léa a commenté</p><blockquote class="actu__commentaire">3 &lt; 4</blockquote><time class="actu__heure" datetime="2026-12-21T11:30">11h30</time></div></li></ul></section>'],
+    ['a list of friends', '<ul class="profilAmis"><li class="profilAmi"><a href="profil.html?id=2"><img src="m02.jpg" alt=""><span>Julien</span></a></li></ul>'],
+    ['the sign-in page', '<div class="facebookLogin"><p>Connexion à Zorvy…</p><a id="loginClick" href="/dev/test-signin/page">Se connecter avec Facebook</a></div>'],
+    ['end tags left out where they may be', '<ul><li>Un<li>Deux</ul><p>Fin'],
+    ['a quoted ">" and a handler', `<article onclick="seeDel(this, '12');" title="a > b"><img src="x.jpg"/></article>`],
+    ['a lone "<" in text, and a comment', 'Moins de 3 < 4 <!-- note --> personnes'],
+    ['raw text', '<style>p > a { color: red }</style><p>x</p>'],
+    ['a bare word', 'interdit'],
+    ['nothing', ''],
+  ])('takes %s', (_case, text) => {
+    expect(isFragment(text)).toBe(true);
+  });
+
+  it.each(notFragments)('refuses %s', (_case, text) => {
+    expect(isFragment(text)).toBe(false);
   });
 });

@@ -104,3 +104,73 @@ export function insertFragment(element: Element, html: string): void {
 export function appendFragment(element: Element, html: string): void {
   element.insertAdjacentHTML('beforeend', fragmentHtml(html));
 }
+
+/** Elements that have no end tag. */
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+/** Elements whose end tag may be left out: one still open at the end does not make a fragment cut. */
+const OPTIONAL_END = new Set(['li', 'p', 'dt', 'dd', 'option', 'optgroup', 'tr', 'td', 'th', 'thead', 'tbody', 'tfoot', 'colgroup', 'caption', 'rt', 'rp']);
+/** What makes a whole page rather than a fragment of one. */
+const PAGE_ELEMENTS = new Set(['html', 'head', 'body']);
+
+/** Where the start or end tag opened at `open` closes (its ">", quoted values read as such), or -1 when the text ends first. */
+function tagEnd(html: string, open: number): number {
+  let quote: string | null = null;
+  let afterEquals = false;
+  for (let at = open + 1; at < html.length; at++) {
+    const char = html[at];
+    if (quote) {
+      if (char === quote) quote = null;
+      continue;
+    }
+    if (char === '>') return at;
+    if ((char === '"' || char === "'") && afterEquals) quote = char;
+    if (char === '=') afterEquals = true;
+    else if (!/\s/.test(char ?? '')) afterEquals = false;
+  }
+  return -1;
+}
+
+/**
+ * Whether a text reply is a fragment to insert: the service's feed days, lists and sign-in page,
+ * or a bare word. A reply that is JSON (whole or cut: an error of the service), a whole HTML page
+ * (a Wi-Fi portal's, a proxy's error page) or a fragment cut short (a tag or an element left
+ * unfinished) is none, and is never inserted.
+ */
+export function isFragment(text: string): boolean {
+  if (/^[\s\uFEFF]*[[{]/.test(text)) return false;
+  const open: string[] = [];
+  let at = 0;
+  while ((at = text.indexOf('<', at)) !== -1) {
+    if (text.startsWith('<!--', at)) {
+      const end = text.indexOf('-->', at + 4);
+      if (end === -1) return false;
+      at = end + 3;
+      continue;
+    }
+    if (/^<!doctype/i.test(text.slice(at, at + 9))) return false;
+    const tag = /^<(\/?)([A-Za-z][A-Za-z0-9-]*)/.exec(text.slice(at, at + 64));
+    if (!tag) {
+      // A lone "<" in text is text.
+      at++;
+      continue;
+    }
+    const end = tagEnd(text, at);
+    if (end === -1) return false;
+    const name = (tag[2] ?? '').toLowerCase();
+    if (PAGE_ELEMENTS.has(name)) return false;
+    at = end + 1;
+    if (tag[1] === '/') {
+      // An end tag closes its element and whatever was left open inside it.
+      const index = open.lastIndexOf(name);
+      if (index !== -1) open.length = index;
+    } else if (!VOID.has(name) && text[end - 1] !== '/') {
+      if (RAW_TEXT.has(name)) {
+        const close = text.toLowerCase().indexOf(`</${name}`, at);
+        if (close === -1) return false;
+        at = close;
+      }
+      open.push(name);
+    }
+  }
+  return open.every((name) => OPTIONAL_END.has(name));
+}

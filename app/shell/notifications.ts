@@ -1,11 +1,20 @@
 import type { WebView } from '../platform/types.ts';
 import { el } from './dom.ts';
+import { notificationText } from './notificationMarkup.ts';
 
-/** One notification received while the client was in use. */
+/** One notification received while the client was in use; its title and message as it came, HTML. */
 export interface ReceivedNotification {
   readonly title: string;
   readonly message: string;
   readonly link: string;
+}
+
+/** The title of a notification that came without one. */
+export const DEFAULT_NOTIFICATION_TITLE = 'Vous avez reçu une notification :';
+
+/** A title to show: the notification's own, unless it is missing, empty or the text "undefined". */
+export function titleOf(title: string | undefined): string {
+  return title === undefined || title === '' || title === 'undefined' ? DEFAULT_NOTIFICATION_TITLE : title;
 }
 
 const SESSION_KEY = 'zorvy.notifications';
@@ -41,12 +50,17 @@ export class NotificationList {
     if (this.list) this.render(this.list);
   }
 
-  /** Fills the panel's list; the texts are shown as text. */
+  /** Fills the panel's list; the titles and messages are shown as their text, whatever markup they carry. */
   render(list: HTMLElement): void {
     this.list = list;
     const document = list.ownerDocument;
     const items = this.all().map((item) =>
-      el(document, 'li', {}, el(document, 'a', { href: item.link || 'actualite.html' }, el(document, 'strong', {}, item.title), el(document, 'span', {}, item.message))),
+      el(
+        document,
+        'li',
+        {},
+        el(document, 'a', { href: item.link || 'actualite.html' }, el(document, 'strong', {}, notificationText(document, item.title)), el(document, 'span', {}, notificationText(document, item.message))),
+      ),
     );
     list.replaceChildren(...(items.length ? items : [el(document, 'li', { class: 'notif__empty' }, 'Aucune notification pour le moment.')]));
   }

@@ -34,8 +34,9 @@ describe('service access', () => {
         method: 'POST',
         url: 'https://api.zorvy.test/1.3/evenement.php',
         body: 'action=postComment&id_ok=13&idEvent=4&comment=Soir%C3%A9e+%C3%A0+20h+%26+plus+%3D+%3F%2B+100+%25+%F0%9F%8E%89',
+        timeoutMs: 20_000,
       },
-      { method: 'POST', url: 'https://api.zorvy.test/notif/v1/registration.php', body: 'id_ok=13&ajaxVersion=1.1' },
+      { method: 'POST', url: 'https://api.zorvy.test/notif/v1/registration.php', body: 'id_ok=13&ajaxVersion=1.1', timeoutMs: 20_000 },
     ]);
     expect(new URLSearchParams(http.requests[0]?.body).get('comment')).toBe('Soirée à 20h & plus = ?+ 100 % 🎉');
   });
@@ -49,7 +50,7 @@ describe('service access', () => {
     const pages: string[] = [];
     new ServiceAccess(http, new Lifetime(), '').getPage('/1.3/facebook.php', (page) => pages.push(page));
     await settle();
-    expect(http.requests.map(({ signal: _signal, ...request }) => request)).toEqual([{ method: 'GET', url: '/1.3/facebook.php' }]);
+    expect(http.requests.map(({ signal: _signal, ...request }) => request)).toEqual([{ method: 'GET', url: '/1.3/facebook.php', timeoutMs: 20_000 }]);
     expect(pages).toEqual(['<p>page</p>']);
   });
 

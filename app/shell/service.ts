@@ -1,4 +1,6 @@
+import { replyValue } from '../platform/shared.ts';
 import type { Http, HttpReply } from '../platform/types.ts';
+import { isFragment } from './fragments.ts';
 import type { Lifetime } from './lifetime.ts';
 
 /** Form fields in the order the service expects them. */
@@ -92,13 +94,9 @@ export function formEncode(fields: Fields): string {
   return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
-function parseJsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
+function jsonObject(reply: HttpReply): Record<string, unknown> | undefined {
+  const value = replyValue(reply);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 /** The JSON values behind each reply's texts. */
@@ -114,7 +112,7 @@ export function rawField(reply: Reply, name: string): unknown {
 
 /** Reads a JSON object reply; anything else (a list, a scalar, a parse error, an HTML page) is unreadable. */
 function readJsonObject(reply: HttpReply): Reply | undefined {
-  const value = parseJsonObject(reply.text);
+  const value = jsonObject(reply);
   if (!value) return undefined;
   const fields: Record<string, string | undefined> = {};
   for (const [name, field] of Object.entries(value)) {
@@ -125,13 +123,14 @@ function readJsonObject(reply: HttpReply): Reply | undefined {
 }
 
 /**
- * Reads a text reply (the feed's fragment, the service's pages). A JSON body is what the service
- * answers when something went wrong, never a fragment: it is unreadable, and never inserted.
+ * Reads a text reply, whose fragment the caller inserts (the feed's day, the profile's friends, the
+ * service's sign-in page): the one reader of them all. Only a fragment is readable: JSON (what the
+ * service answers when something went wrong), a whole page (a Wi-Fi portal's) or a reply cut short
+ * is unreadable, and never inserted.
  */
-function readText(reply: HttpReply): string | undefined {
-  if (reply.contentType !== undefined && /json/i.test(reply.contentType)) return undefined;
-  if (/^\s*\{/.test(reply.text) && parseJsonObject(reply.text)) return undefined;
-  return reply.text;
+function readFragment(reply: HttpReply): string | undefined {
+  if (reply.json !== undefined || (reply.contentType !== undefined && /json/i.test(reply.contentType))) return undefined;
+  return isFragment(reply.text) ? reply.text : undefined;
 }
 
 /** A request on its way: `abort` gives it up without running anything. */
@@ -168,12 +167,12 @@ export class ServiceAccess {
 
   /** POST, plain-text reply (the feed). */
   postText(endpoint: Endpoint, fields: Fields, then: (text: string) => void, options: RequestOptions = {}): void {
-    this.exchange('POST', endpointPath(endpoint), formEncode(fields), readText, then, options);
+    this.exchange('POST', endpointPath(endpoint), formEncode(fields), readFragment, then, options);
   }
 
-  /** GET of one of the service's pages (an HTML page). */
+  /** GET of one of the service's pages, a fragment to insert (the sign-in page). */
   getPage(path: string, then: (html: string) => void, options: RequestOptions = {}): void {
-    this.exchange('GET', path, undefined, readText, then, options);
+    this.exchange('GET', path, undefined, readFragment, then, options);
   }
 
   /** The requests of one polling loop; see `PollChannel`. */
@@ -205,7 +204,7 @@ export class ServiceAccess {
       post: (endpoint, fields, then, options = {}) =>
         send((sequencing) => this.exchange('POST', endpointPath(endpoint), formEncode(fields), readJsonObject, then, { ...options, kind: 'poll' }, sequencing)),
       postText: (endpoint, fields, then, options = {}) =>
-        send((sequencing) => this.exchange('POST', endpointPath(endpoint), formEncode(fields), readText, then, { ...options, kind: 'poll' }, sequencing)),
+        send((sequencing) => this.exchange('POST', endpointPath(endpoint), formEncode(fields), readFragment, then, { ...options, kind: 'poll' }, sequencing)),
       get pending() {
         return inFlight !== undefined;
       },
@@ -229,6 +228,7 @@ export class ServiceAccess {
   ): Exchange | undefined {
     const { lifetime, hooks } = this;
     if (lifetime.isDisposed) return undefined;
+    const timeoutMs = requestTimeouts[options.kind ?? 'send'];
     const controller = new AbortController();
     let ended = false;
     const end = (): boolean => {
@@ -255,7 +255,7 @@ export class ServiceAccess {
     const timer = lifetime.timeout(() => {
       controller.abort();
       fail({ reason: 'timeout' });
-    }, requestTimeouts[options.kind ?? 'send']);
+    }, timeoutMs);
     // Leaving the screen gives up what it still waits for, freeing the connections at once.
     const leaving = lifetime.add({
       dispose: () => {
@@ -278,7 +278,7 @@ export class ServiceAccess {
       then(value);
     };
     const url = `${this.serviceBase}${path}`;
-    const request = body === undefined ? { method, url, signal: controller.signal } : { method, url, body, signal: controller.signal };
+    const request = { method, url, signal: controller.signal, timeoutMs, ...(body === undefined ? {} : { body }) };
     this.http.send(request).then(arrived, () => arrived(undefined));
     return {
       abort: () => {

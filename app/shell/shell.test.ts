@@ -189,10 +189,12 @@ describe('the notification panel', () => {
     const next = new Lifetime();
     drawShell('profil.html', document, next, webView).openMenu('notif');
     const items = [...document.querySelectorAll('#notifList a')].map((link) => [link.getAttribute('href'), link.textContent]);
+    // A notification's markup is shown as its text: no element of it reaches the panel.
     expect(items).toEqual([
-      ['evenement.html?id=22', 'Sortie<b>Léa</b> participe'],
+      ['evenement.html?id=22', 'SortieLéa participe'],
       ['messagerie.html?id=1', 'Nouveau messageCamille vous a écrit'],
     ]);
+    expect(document.querySelectorAll('#notifList b')).toHaveLength(0);
     next.dispose();
   });
 });

@@ -14,3 +14,6 @@ export const storageKeys = {
   /** The board discussion that was open last. */
   backBlabla: 'backBlabla',
 } as const;
+
+/** Every key of `storageKeys`, one by one. */
+export const everyStorageKey: readonly string[] = Object.values(storageKeys).flat();

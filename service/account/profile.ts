@@ -64,7 +64,7 @@ export function readInterests(values: readonly string[]): CategoryCode[] | strin
   for (const value of values) {
     if (value === '') continue;
     const code = value.startsWith('cat_') ? value.slice(4) : value;
-    if (!isCategoryCode(code)) return `Le centre d'intérêt « ${value} » n'existe pas.`;
+    if (!isCategoryCode(code)) return "Ce centre d'intérêt n'existe pas : choisissez-le dans la liste.";
     if (codes.includes(code)) return 'Vous avez choisi deux fois le même centre d\'intérêt.';
     codes.push(code);
   }
@@ -96,7 +96,7 @@ export function storeAccountForm(db: Db, memberId: number, form: AccountForm): {
     if (!known) return { erreur: 'Indiquez votre ville.' };
   } else {
     const found = cityNamed(villeText);
-    if (!found) return { erreur: `Nous ne trouvons pas la ville « ${villeText.slice(0, 80)} » : choisissez-la dans la liste.` };
+    if (!found) return { erreur: 'Nous ne trouvons pas cette ville : choisissez-la dans la liste.' };
     city = found;
   }
   const interests = readInterests(form.interests);

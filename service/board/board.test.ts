@@ -164,4 +164,35 @@ describe('/1.3/blabla_sortie.php', () => {
     expect(await board(1, [['action', 'blockNotif'], ['idBlabla', String(id)]])).toEqual({ result: '0' });
     expect(text((await board(1, [['action', 'ajaxVille'], ['villeVal', 'lyo']])).lstVilles)).toContain("autoComplete('69123'");
   });
+
+  describe('invitations and blocks', () => {
+    /** A discussion, a member who is not its author, and a friend of theirs who is not either: no block among the three. */
+    const trio = () =>
+      service.db
+        .prepare(
+          `SELECT d.id AS discussion, d.author_id AS author, f.member_a AS inviter, f.member_b AS friend
+             FROM board_discussions d JOIN friendships f ON f.member_a <> d.author_id AND f.member_b <> d.author_id
+            WHERE NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id IN (d.author_id, f.member_a, f.member_b) AND b.blocked_id IN (d.author_id, f.member_a, f.member_b))
+            ORDER BY d.id, f.member_a, f.member_b LIMIT 1`,
+        )
+        .get() as { discussion: number; author: number; inviter: number; friend: number };
+    const invitations = () => service.db.prepare('SELECT COUNT(*) FROM board_invitations').pluck().get();
+    const told = () => service.db.prepare("SELECT COUNT(*) FROM notifications WHERE title = 'Invitation'").pluck().get();
+
+    it.each([
+      ['nobody blocked anybody', 0, null, null],
+      ['the friend blocked the inviter', 1, 'friend', 'inviter'],
+      ['the inviter blocked the friend', 1, 'inviter', 'friend'],
+      ['the author blocked the inviter', 1, 'author', 'inviter'],
+      ['the inviter blocked the author', 1, 'inviter', 'author'],
+      ['the author blocked the friend', 1, 'author', 'friend'],
+      ['the friend blocked the author', 1, 'friend', 'author'],
+    ] as const)('when %s, the invitation answers erreur %i', async (_case, erreur, blocker, blocked) => {
+      const members = trio();
+      if (blocker && blocked) service.db.prepare("INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, '2026-01-01 10:00')").run(members[blocker], members[blocked]);
+      const [before, toldBefore] = [invitations(), told()];
+      expect(await board(members.inviter, [['action', 'sendInvitations'], ['svIdList', `${members.friend}|`], ['idBlabla', String(members.discussion)]])).toEqual({ erreur });
+      expect([invitations(), told()]).toEqual(erreur === 0 ? [(before as number) + 1, (toldBefore as number) + 1] : [before, toldBefore]);
+    });
+  });
 });

@@ -251,7 +251,7 @@ export const sendMessage: Action = (context) => {
   notifyMembers(
     db,
     audience,
-    { title: 'Blabla sortie', message: `${author ? displayName(author) : 'Un membre'} a écrit sur la discussion « ${titleOf(discussion)} ».`, link: `blabla_sortie.html?id=${discussion.id}` },
+    { title: html`Blabla sortie`, message: html`${author ? displayName(author) : 'Un membre'} a écrit sur la discussion « ${titleOf(discussion)} ».`, link: `blabla_sortie.html?id=${discussion.id}` },
     context.now,
     me,
   );
@@ -345,7 +345,12 @@ export const joinLinkSortie: Action = (context) => {
   return { erreur: '0' };
 };
 
-/** `sendInvitations`: the friends chosen in `svIdList` ("12|15|") are invited; `erreur` a number. */
+/**
+ * `sendInvitations`: the friends chosen in `svIdList` ("12|15|") are invited; `erreur` a number.
+ * Blocks hold both ways, as everywhere: nobody is invited by, or to the discussion of, a member
+ * blocked either way with them, and a member blocked either way with the discussion's author
+ * invites nobody to it.
+ */
 export const sendInvitations: Action = (context) => {
   const me = member(context);
   const { db } = context;
@@ -353,10 +358,10 @@ export const sendInvitations: Action = (context) => {
   if (list === '') return { erreur: 2 };
   if (!/^(\d{1,15}\|)+$/.test(list)) return { erreur: 1 };
   const discussion = requestedDiscussion(context);
-  if (!discussion) return { erreur: 1 };
+  if (!discussion || blockedEitherWay(db, me, discussion.author_id)) return { erreur: 1 };
   const friendsOf = db.prepare('SELECT 1 FROM friendships WHERE member_a = ? AND member_b = ?');
   const invited = [...new Set(list.split('|').filter(Boolean).map(Number))].filter(
-    (id) => id !== me && friendsOf.get(Math.min(me, id), Math.max(me, id)) !== undefined && !blockedEitherWay(db, me, id),
+    (id) => id !== me && friendsOf.get(Math.min(me, id), Math.max(me, id)) !== undefined && !blockedEitherWay(db, me, id) && !blockedEitherWay(db, id, discussion.author_id),
   );
   if (invited.length === 0) return { erreur: 1 };
   const at = formatLocal(context.now);
@@ -366,7 +371,7 @@ export const sendInvitations: Action = (context) => {
   notifyMembers(
     db,
     invited.filter((id) => !isMuted(db, discussion.id, id)),
-    { title: 'Invitation', message: `${inviter ? displayName(inviter) : 'Un ami'} vous invite à la discussion « ${titleOf(discussion)} ».`, link: `blabla_sortie.html?id=${discussion.id}` },
+    { title: html`Invitation`, message: html`${inviter ? displayName(inviter) : 'Un ami'} vous invite à la discussion « ${titleOf(discussion)} ».`, link: `blabla_sortie.html?id=${discussion.id}` },
     context.now,
     me,
   );

@@ -7,6 +7,25 @@ export type Db = Database.Database;
 const migrationsDir = resolve(import.meta.dirname, 'migrations');
 
 /**
+ * A statement of the requests that come most (the session check, the comment reload and posting),
+ * prepared once per database rather than at every request: SQLite compiles a statement at each
+ * prepare, which costs more than these queries themselves. Each call site has a statement of its
+ * own, with its pluck mode set once.
+ */
+export function preparedOnce(source: string, options: { pluck?: boolean } = {}): (db: Db) => Database.Statement {
+  const statements = new WeakMap<Db, Database.Statement>();
+  return (db) => {
+    let statement = statements.get(db);
+    if (!statement) {
+      statement = db.prepare(source);
+      if (options.pluck) statement.pluck();
+      statements.set(db, statement);
+    }
+    return statement;
+  };
+}
+
+/**
  * Opens the SQLite file (":memory:" for tests) and applies, in order, the migrations it has not
  * had yet, each in a transaction of its own with its record, so that a start cut short resumes at
  * the first migration not recorded. Answers whether the database was new.
@@ -31,8 +50,8 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
   return { db, created };
 }
 
-/** SQLite's reason, in French, for the few failures a start can meet. */
-function describeFailure(path: string, error: unknown): string {
+/** SQLite's reason, in French, for the few failures a start (or a running service) can meet. */
+export function describeFailure(path: string, error: unknown): string {
   const code = typeof error === 'object' && error && 'code' in error ? String((error as { code: unknown }).code) : '';
   const detail = error instanceof Error ? error.message : String(error);
   if (code.startsWith('SQLITE_READONLY')) return `la base de données ${path} n'est pas accessible en écriture (${detail}).`;

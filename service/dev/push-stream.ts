@@ -3,11 +3,12 @@
  * tab gets as server-sent events. A tab that registered under `rID` hears the notifications of the
  * session's member from then on, each once; a device still registered for another member (a tab
  * where somebody else has just signed in, its registration on its way) hears nothing until it is
- * the session member's.
+ * the session member's. A stream ends with the session it was opened in.
  */
 import type { ServiceModule } from '../endpoint.ts';
 import { sessionMember } from '../session.ts';
-import { deviceMember, takeForDevice } from '../push/notifications.ts';
+import { unlessDatabaseFails } from '../db/failures.ts';
+import { channelOf, deviceMember, takeForDevice } from '../push/notifications.ts';
 
 /** How often a stream looks for new notifications, and how often it says it is still there. */
 export const STREAM_POLL_MS = 1000;
@@ -28,6 +29,10 @@ const pushStream: ServiceModule = (app, { db, config }) => {
     if (memberId === null) {
       return reply.status(403).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: 'Votre session a expiré, reconnectez-vous.' }));
     }
+    // A push service token is delivered by its push service, never here.
+    if (channelOf(registrationId) !== 'stream') {
+      return reply.status(400).type('application/json; charset=utf-8').send(JSON.stringify({ erreur: "Requête invalide : identifiant d'enregistrement incorrect." }));
+    }
     reply.hijack();
     const out = reply.raw;
     out.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive', 'X-Accel-Buffering': 'no' });
@@ -36,12 +41,18 @@ const pushStream: ServiceModule = (app, { db, config }) => {
     const send = (): void => {
       // Only while the device is the session member's: not before its registration, nor once another member took it over.
       if (deviceMember(db, registrationId) !== memberId) return;
-      for (const message of takeForDevice(db, registrationId)) {
-        out.write(`data: ${JSON.stringify(message)}\n\n`);
-        quietFor = 0;
-      }
+      // Taking marks what is sent: a database that takes no write sends nothing until it does again.
+      unlessDatabaseFails(db, () => {
+        for (const message of takeForDevice(db, registrationId)) {
+          out.write(`data: ${JSON.stringify(message)}\n\n`);
+          quietFor = 0;
+        }
+      });
     };
     const timer = setInterval(() => {
+      // The stream ends with its session (signed out, the account closed, expired): the browser
+      // then meets the refusal above and stops.
+      if (sessionMember(db, request, config.now()) !== memberId) return end();
       send();
       quietFor += STREAM_POLL_MS;
       if (quietFor >= KEEP_ALIVE_MS) {

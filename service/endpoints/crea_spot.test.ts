@@ -124,11 +124,11 @@ describe('crea_spot.php', () => {
     ['an end before the start', { heureFin: '19:00' }, 'La fin de la sortie doit être après son début.'],
     ['an end equal to the start', { heureFin: '20:30' }, 'La fin de la sortie doit être après son début.'],
     ['five recurrence dates', { recurDates: '2027-01-01, 2027-01-02, 2027-01-03, 2027-01-04, 2027-01-05' }, "Vous pouvez choisir jusqu'à 4 dates supplémentaires."],
-    ['a recurrence date that is no date', { recurDates: '2027-01-06, 2027-02-30' }, 'La date de récurrence « 2027-02-30 » n\'est pas valide.'],
-    ['a recurrence date with another separator', { recurDates: '2027-01-06;2027-01-07' }, 'La date de récurrence « 2027-01-06;2027-01-07 » n\'est pas valide.'],
-    ['a recurrence on the start day', { recurDates: '2026-12-30' }, 'La date de récurrence « 2026-12-30 » doit être après le début de la sortie.'],
-    ['a recurrence before the start', { recurDates: '2026-12-24' }, 'La date de récurrence « 2026-12-24 » doit être après le début de la sortie.'],
-    ['a recurrence date given twice', { recurDates: '2027-01-06, 2027-01-06' }, 'La date de récurrence « 2027-01-06 » est donnée deux fois.'],
+    ['a recurrence date that is no date', { recurDates: '2027-01-06, 2027-02-30' }, "Une des dates de récurrence n'est pas valide."],
+    ['a recurrence date with another separator', { recurDates: '2027-01-06;2027-01-07' }, "Une des dates de récurrence n'est pas valide."],
+    ['a recurrence on the start day', { recurDates: '2026-12-30' }, 'La date de récurrence du mercredi 30 décembre doit être après le début de la sortie.'],
+    ['a recurrence before the start', { recurDates: '2026-12-24' }, 'La date de récurrence du jeudi 24 décembre doit être après le début de la sortie.'],
+    ['a recurrence date given twice', { recurDates: '2027-01-06, 2027-01-06' }, 'La date du mercredi 6 janvier 2027 est donnée deux fois.'],
   ])('refuses %s with a French message and stores nothing', async (_case, change, message) => {
     const before = outingCount();
     const reply = await send(validForm(change));

@@ -8,9 +8,11 @@
  */
 import { defineEndpoint, member, type ActionContext } from '../endpoint.ts';
 import { geocodeAddress } from '../geo/geocode.ts';
+import { html } from '../html.ts';
 import { findOuting, isCancelled, isOrganiser, isOver, OUTING_NOT_FOUND, placesTaken, type Outing } from '../outings/outing.ts';
+import { notifyMembers } from '../push/notifications.ts';
 import { isCategoryCode } from '../signin/categories.ts';
-import { formatLocal, parseLocal } from '../time.ts';
+import { formatLocal, frenchDate, parseLocal } from '../time.ts';
 
 /** Bounds of the form, as the editor's controls also keep them. */
 export const NAME_MAX = 65;
@@ -171,9 +173,10 @@ export function readRecurrence(text: string, start: Date): Date[] {
   const seen = new Set<string>();
   return days.map((day) => {
     const date = /^\d{4}-\d{2}-\d{2}$/.test(day) ? parseLocal(`${day} ${time}`) : null;
-    if (!date) throw new Refusal(`La date de récurrence « ${day} » n'est pas valide.`);
-    if (day <= startDay) throw new Refusal(`La date de récurrence « ${day} » doit être après le début de la sortie.`);
-    if (seen.has(day)) throw new Refusal(`La date de récurrence « ${day} » est donnée deux fois.`);
+    // A date not read is named, never quoted; one that was read is told as the service writes dates.
+    if (!date) throw new Refusal("Une des dates de récurrence n'est pas valide.");
+    if (day <= startDay) throw new Refusal(`La date de récurrence du ${frenchDate(date, start)} doit être après le début de la sortie.`);
+    if (seen.has(day)) throw new Refusal(`La date du ${frenchDate(date, start)} est donnée deux fois.`);
     seen.add(day);
     return date;
   });
@@ -234,10 +237,7 @@ function modify(context: ActionContext): object {
     );
   // Every registered member but the organiser learns of the change through the push stream.
   const registered = context.db.prepare('SELECT member_id FROM participations WHERE outing_id = ? AND member_id <> ?').pluck().all(outing.id, outing.organiser_id) as number[];
-  const notify = context.db.prepare('INSERT INTO notifications (member_id, title, message, link, created_at) VALUES (?, ?, ?, ?, ?)');
-  for (const memberId of registered) {
-    notify.run(memberId, 'Sortie modifiée', `La sortie « ${form.name} » a été modifiée par son organisateur.`, `evenement.html?id=${outing.id}`, formatLocal(context.now));
-  }
+  notifyMembers(context.db, registered, { title: html`Sortie modifiée`, message: html`La sortie « ${form.name} » a été modifiée par son organisateur.`, link: `evenement.html?id=${outing.id}` }, context.now);
   return { erreur: '0', idEvent: String(outing.id) };
 }
 

@@ -391,6 +391,25 @@ describe('comments', () => {
     else expect(texts(after)).toEqual(changed);
   });
 
+  it('leaves out the comments of members blocked either way with the viewer, in lists kept as well', async () => {
+    const id = addOuting({ organiser: 2, participants: [3, 5] });
+    // Message 1, 3, 5 by member 3; 2, 4, 6 by member 5.
+    addComments(id, 6);
+    const block = (blocker: number, blocked: number) => service.db.prepare("INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, '2026-12-01 10:00')").run(blocker, blocked);
+    const seenBy = async (viewer: number) => texts((await act(viewer, 'getComment', id)).body.comments);
+    const all = ['Message 1', 'Message 2', 'Message 3', 'Message 4', 'Message 5', 'Message 6'];
+    expect(await seenBy(7)).toEqual(all);
+    block(7, 3);
+    block(5, 8);
+    for (let turn = 0; turn < 2; turn++) {
+      expect(await seenBy(7)).toEqual(['Message 2', 'Message 4', 'Message 6']);
+      expect(await seenBy(8)).toEqual(['Message 1', 'Message 3', 'Message 5']);
+      expect(await seenBy(9)).toEqual(all);
+    }
+    service.db.prepare('DELETE FROM blocks WHERE blocker_id = 7 AND blocked_id = 3').run();
+    expect(await seenBy(7)).toEqual(all);
+  });
+
   it('renders the list anew when an author changes name or picture, and only then', async () => {
     const id = addOuting({ organiser: 2, participants: [3, 5] });
     addComments(id, 2);

@@ -85,6 +85,51 @@ describe('/1.3/filActualite.php', () => {
     expect(entry).toMatch(/<p class="actu__texte"><a class="actu__nom" href="profil.html\?id=12">Lucas Lefebvre<\/a> et <a class="actu__nom" href="profil.html\?id=6">Hugo Richard<\/a> sont maintenant amis<\/p>/);
   });
 
+  describe('a busy day', () => {
+    /** Comments on outing 900 today before noon, by the given authors in turn; the latest, at 11:59, by the last of them. */
+    const comment = (count: number, authors: readonly number[], last = 'Le dernier mot') => {
+      const insert = service.db.prepare('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (900, ?, ?, ?)');
+      service.db.transaction(() => {
+        for (let index = 0; index < count; index++) {
+          const minutes = Math.floor((index * 11 * 60) / count);
+          const at = `2026-12-23 ${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+          const latest = index === count - 1;
+          insert.run(latest ? authors.at(-1) : authors[index % authors.length], latest ? last : `Commentaire ${index + 1}`, latest ? '2026-12-23 11:59' : at);
+        }
+      })();
+    };
+    /** Today's entries about outing 900's comments: their sentence (as text) and their quote. */
+    const commentEntries = (day: string) =>
+      [...day.matchAll(/<li class="actu actu--comment">(?:(?!<\/li>).)*<\/li>/g)]
+        .map((match) => match[0])
+        .filter((entry) => entry.includes('evenement.html?id=900'))
+        .map((entry) => ({
+          text: (/<p class="actu__texte">(.*?)<\/p>/.exec(entry)?.[1] ?? '').replace(/<[^>]+>/g, ''),
+          quote: /<blockquote class="actu__commentaire">(.*?)<\/blockquote>/.exec(entry)?.[1],
+        }));
+    const outing = 'Pique-nique &lt;script&gt;x()&lt;/script&gt;';
+
+    it.each([
+      ['one member, many times', 40, [2], `Julien Bernard a laissé 41 commentaires sur la sortie ${outing}`],
+      ['two members', 40, [2, 3], `&lt;b&gt;Léa&lt;/b&gt; Dubois et 1 autre membre ont laissé 41 commentaires sur la sortie ${outing}`],
+      ['three members', 40, [2, 12, 3], `&lt;b&gt;Léa&lt;/b&gt; Dubois et 2 autres membres ont laissé 41 commentaires sur la sortie ${outing}`],
+    ])('tells the comments of %s on one outing as one entry: their count, and the latest', async (_case, count, authors, text) => {
+      // The day already holds Julien's "Déjà là" of 11:00; the latest is the last author's.
+      comment(count, authors);
+      expect(commentEntries(await ask('0'))).toEqual([{ text, quote: 'Le dernier mot' }]);
+    });
+
+    it('keeps a day of 1 000 comments as small as a quiet one', async () => {
+      const quiet = await ask('0');
+      comment(1000, [2, 12, 3]);
+      const busy = await ask('0');
+      expect(commentEntries(busy)).toEqual([{ text: `&lt;b&gt;Léa&lt;/b&gt; Dubois et 2 autres membres ont laissé 1001 commentaires sur la sortie ${outing}`, quote: 'Le dernier mot' }]);
+      expect(busy).not.toContain('Commentaire 999');
+      // The same entries as the quiet day's, one of them with another sentence and quote.
+      expect(busy.length).toBeLessThan(quiet.length + 500);
+    });
+  });
+
   it('answers the empty text for a day without activity', async () => {
     service.db.prepare("DELETE FROM friendships WHERE created_at LIKE '2026-12-22%'").run();
     for (const table of ['comments', 'photos']) service.db.prepare(`DELETE FROM ${table} WHERE created_at LIKE '2026-12-22%'`).run();

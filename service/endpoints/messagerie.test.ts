@@ -68,7 +68,7 @@ describe('a conversation', () => {
     const conversation = await ask(JULIEN, 'getConversation', [['idUser', String(CAMILLE)]]);
     expect(conversation.nbrMessages).toBe('7');
     expect(conversation.lstMessage).toContain('&lt;b&gt;Salut&lt;/b&gt; &amp; à samedi');
-    expect(notificationsOf(JULIEN)).toEqual([{ title: 'Nouveau message', message: 'Camille Martin vous a écrit : « <b>Salut</b> & à samedi »', link: 'messagerie.html?id=1' }]);
+    expect(notificationsOf(JULIEN)).toEqual([{ title: 'Nouveau message', message: 'Camille Martin vous a écrit : « &lt;b&gt;Salut&lt;/b&gt; &amp; à samedi »', link: 'messagerie.html?id=1' }]);
 
     expect(await ask(JULIEN, 'blockNotif', [['idUser', String(CAMILLE)]])).toMatchObject({ blockNotif: '1' });
     expect((await ask(JULIEN, 'getConversation', [['idUser', String(CAMILLE)]])).blockNotif).toBe('1');
@@ -148,7 +148,7 @@ describe('the first message', () => {
     expect(await ask(MAXIME, 'sendMsg', [['idUser', String(CAMILLE)], ['objet', 'Concert <3'], ['message', 'Salut !']])).toEqual({ erreur: '' });
     const conversation = await ask(CAMILLE, 'getConversation', [['idUser', String(MAXIME)]]);
     expect(conversation.lstMessage).toContain('<p class="msgCentent__objet">Concert &lt;3</p>');
-    expect(notificationsOf(CAMILLE).at(-1)).toEqual({ title: 'Nouveau message', message: 'Maxime Simon vous a écrit : « Concert <3 : Salut ! »', link: 'messagerie.html?id=10' });
+    expect(notificationsOf(CAMILLE).at(-1)).toEqual({ title: 'Nouveau message', message: 'Maxime Simon vous a écrit : « Concert &lt;3 : Salut ! »', link: 'messagerie.html?id=10' });
   });
 
   it.each([

@@ -77,11 +77,11 @@ describe('settings.php sendInfos', () => {
   });
 
   it.each([
-    [['Atlantide', 'cat_film', '', ''], 'Nous ne trouvons pas la ville « Atlantide » : choisissez-la dans la liste.'],
+    [['Atlantide', 'cat_film', '', ''], 'Nous ne trouvons pas cette ville : choisissez-la dans la liste.'],
     [['Paris', '', '', ''], "Choisissez au moins un centre d'intérêt."],
-    [['Paris', 'cat_peche', '', ''], "Le centre d'intérêt « cat_peche » n'existe pas."],
+    [['Paris', 'cat_peche', '', ''], "Ce centre d'intérêt n'existe pas : choisissez-le dans la liste."],
     [['Paris', 'cat_film', 'cat_film', ''], "Vous avez choisi deux fois le même centre d'intérêt."],
-    [['Paris', 'cat_tte_cat', '', ''], "Le centre d'intérêt « cat_tte_cat » n'existe pas."],
+    [['Paris', 'cat_tte_cat', '', ''], "Ce centre d'intérêt n'existe pas : choisissez-le dans la liste."],
   ])('refuses %j with a French message and stores nothing', async ([ville, i1, i2, i3], message) => {
     service = await testService();
     const { id, cookie } = newcomer();
@@ -364,13 +364,16 @@ describe('settings.php pasParLa', () => {
   it('closes the account once, ends every session and device registration of the member and clears this one’s cookie', async () => {
     service = await testService();
     const other = service.sessionOf(2);
-    service.db.prepare("INSERT INTO push_devices (registration_id, member_id, platform, registered_at) VALUES ('device-2', 2, 'android', '2026-12-01'), ('device-1', 1, 'android', '2026-12-01')").run();
+    for (const [member, device] of [[2, 'device-2:APA91b'], [2, 'web-tab2'], [1, 'device-1:APA91b']] as const) {
+      const cookie = member === 2 ? other : service.sessionOf(member);
+      await service.post('/notif/v1/registration.php', [['id_ok', String(member)], ['rID', device], ['type', 'Android'], ['ajaxVersion', '1.1']], cookie);
+    }
     const reply = await service.post('/1.3/settings.php', [['action', 'pasParLa'], ['id_ok', '2']], service.sessionOf(2));
     expect(reply.json()).toEqual({ ok: '1' });
     expect(reply.headers['set-cookie']).toMatch(/zorvy_session=;/);
     expect(account(2).closed_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(service.db.prepare('SELECT COUNT(*) FROM sessions WHERE member_id = 2').pluck().get()).toBe(0);
-    expect(service.db.prepare('SELECT registration_id FROM push_devices').pluck().all()).toEqual(['device-1']);
+    expect(service.db.prepare('SELECT registration_id FROM push_devices').pluck().all()).toEqual(['device-1:APA91b']);
     expect((await service.post('/1.3/settings.php', [['action', 'getInfos'], ['id_ok', '2']], other)).statusCode).toBe(403);
     // Other members keep their sessions.
     expect((await act(1, 'getInfos')).status).toBe(200);

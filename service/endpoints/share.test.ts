@@ -54,7 +54,7 @@ describe('the share page of a photo', () => {
     expect((await service.app.inject({ url: '/1.3/share.php?action=picsEvent' })).statusCode).toBe(404);
     const unknown = await service.app.inject({ url: '/1.3/share.php?action=deleteAll&url=uploads|abc.jpg' });
     expect(unknown.statusCode).toBe(400);
-    expect(unknown.body).toBe('Action inconnue : « deleteAll ».');
+    expect(unknown.body).toBe('Action inconnue.');
   });
 });
 

@@ -4,7 +4,11 @@ import type { Db } from '../db/database.ts';
 export type FeedEntry =
   | { readonly kind: 'created'; readonly at: string; readonly actor: Person; readonly outing: OutingRef }
   | { readonly kind: 'joined'; readonly at: string; readonly actor: Person; readonly outing: OutingRef }
-  | { readonly kind: 'comment'; readonly at: string; readonly actor: Person; readonly outing: OutingRef; readonly body: string }
+  /**
+   * The circle's comments on one outing that day, told as one entry: the latest one (its author,
+   * time and text), how many there were and by how many members.
+   */
+  | { readonly kind: 'comment'; readonly at: string; readonly actor: Person; readonly outing: OutingRef; readonly body: string; readonly count: number; readonly authors: number }
   | { readonly kind: 'photos'; readonly at: string; readonly actor: Person; readonly outing: OutingRef; readonly files: readonly string[] }
   | { readonly kind: 'friendship'; readonly at: string; readonly actor: Person; readonly friend: Person };
 
@@ -69,11 +73,23 @@ export function circleActivity(db: Db, memberId: number, from: string, to: strin
     WHERE p.member_id IN (SELECT id FROM circle) AND p.member_id <> o.organiser_id AND p.joined_at >= @from AND p.joined_at < @to`).all(params) as Row[];
   for (const row of joined) entries.push({ kind: 'joined', at: String(row.at), actor: personOf(row, 'a'), outing: outingOf(row) });
 
-  const comments = db.prepare(`${circle}
-    SELECT c.created_at AS at, c.body, ${person('a')}, ${outing}
-    FROM comments c JOIN outings o ON o.id = c.outing_id JOIN members a ON a.id = c.author_id
-    WHERE c.author_id IN (SELECT id FROM circle) AND c.created_at >= @from AND c.created_at < @to`).all(params) as Row[];
-  for (const row of comments) entries.push({ kind: 'comment', at: String(row.at), actor: personOf(row, 'a'), outing: outingOf(row), body: String(row.body) });
+  // Comments are told once per outing and day, however many there were: the latest, with their count,
+  // so that a busy discussion does not fill the day.
+  const comments = db.prepare(`${circle},
+    day(id, outing_id, author_id, created_at) AS (
+      SELECT c.id, c.outing_id, c.author_id, c.created_at FROM comments c
+      WHERE c.author_id IN (SELECT id FROM circle) AND c.created_at >= @from AND c.created_at < @to
+    ),
+    grouped(outing_id, total, authors) AS (
+      SELECT outing_id, COUNT(*), COUNT(DISTINCT author_id) FROM day GROUP BY outing_id
+    )
+    SELECT c.created_at AS at, c.body, g.total, g.authors, ${person('a')}, ${outing}
+    FROM grouped g
+    JOIN comments c ON c.id = (SELECT d.id FROM day d WHERE d.outing_id = g.outing_id ORDER BY d.created_at DESC, d.id DESC LIMIT 1)
+    JOIN outings o ON o.id = g.outing_id JOIN members a ON a.id = c.author_id`).all(params) as Row[];
+  for (const row of comments) {
+    entries.push({ kind: 'comment', at: String(row.at), actor: personOf(row, 'a'), outing: outingOf(row), body: String(row.body), count: Number(row.total), authors: Number(row.authors) });
+  }
 
   // Photos are told once per member and outing and day, however many were shared.
   const photos = db.prepare(`${circle}

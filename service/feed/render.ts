@@ -30,8 +30,12 @@ function sentence(entry: FeedEntry): SafeHtml {
       return html`${profileLink(entry.actor)} a créé la sortie ${outingLink(entry.outing)}`;
     case 'joined':
       return html`${profileLink(entry.actor)} participe à la sortie ${outingLink(entry.outing)}`;
-    case 'comment':
-      return html`${profileLink(entry.actor)} a commenté la sortie ${outingLink(entry.outing)}`;
+    case 'comment': {
+      if (entry.count === 1) return html`${profileLink(entry.actor)} a commenté la sortie ${outingLink(entry.outing)}`;
+      const others = entry.authors - 1;
+      const who = others === 0 ? html`${profileLink(entry.actor)} a laissé` : html`${profileLink(entry.actor)} et ${others} ${others === 1 ? 'autre membre' : 'autres membres'} ont laissé`;
+      return html`${who} ${entry.count} commentaires sur la sortie ${outingLink(entry.outing)}`;
+    }
     case 'photos':
       return html`${profileLink(entry.actor)} a partagé ${entry.files.length > 1 ? `${entry.files.length} photos` : 'une photo'} de la sortie ${outingLink(entry.outing)}`;
     case 'friendship':

@@ -1,5 +1,6 @@
 /** The actions on another member: friend request and removal, report, block. */
 import { HttpError, member, type ActionContext } from '../endpoint.ts';
+import { html, type SafeHtml } from '../html.ts';
 import { notifyMembers } from '../push/notifications.ts';
 import { formatLocal } from '../time.ts';
 import { areFriends, blockedBetween, findMemberRow, hasRequested, isClosed, requestedMember, shownName, type MemberRow } from './members.ts';
@@ -15,7 +16,7 @@ function otherMember(context: ActionContext, field: string, me: number): MemberR
 }
 
 /** Queues a push notification for the other member, leading to `link`. */
-function notify(context: ActionContext, memberId: number, title: string, message: string, link: string): void {
+function notify(context: ActionContext, memberId: number, title: SafeHtml, message: SafeHtml, link: string): void {
   notifyMembers(context.db, [memberId], { title, message, link }, context.now);
 }
 
@@ -40,13 +41,13 @@ export function addFriend(context: ActionContext): { exist: string; erreur: stri
     db.transaction(() => {
       db.prepare('DELETE FROM friend_requests WHERE requester_id = ? AND requested_id = ?').run(other.id, me);
       db.prepare('INSERT OR IGNORE INTO friendships (member_a, member_b, created_at) VALUES (?, ?, ?)').run(Math.min(me, other.id), Math.max(me, other.id), formatLocal(context.now));
-      notify(context, other.id, 'Demande acceptée', `${name} a accepté votre demande d'ami.`, link);
+      notify(context, other.id, html`Demande acceptée`, html`${name} a accepté votre demande d'ami.`, link);
     })();
     return { exist: '3', erreur: '' };
   }
   db.transaction(() => {
     db.prepare('INSERT INTO friend_requests (requester_id, requested_id, created_at) VALUES (?, ?, ?)').run(me, other.id, formatLocal(context.now));
-    notify(context, other.id, "Demande d'ami", `${name} souhaite vous ajouter à ses amis.`, link);
+    notify(context, other.id, html`Demande d'ami`, html`${name} souhaite vous ajouter à ses amis.`, link);
   })();
   return { exist: '0', erreur: '' };
 }

@@ -1,5 +1,6 @@
 /** The actions of `/1.3/messagerie.php`: the list, one conversation, sending, mutes, the contact preference, the first message. */
 import { HttpError, member, type Action, type ActionContext } from '../endpoint.ts';
+import { html } from '../html.ts';
 import { notifyMembers } from '../push/notifications.ts';
 import { formatLocal } from '../time.ts';
 import {
@@ -55,7 +56,7 @@ function deliver(context: ActionContext, me: MemberCard, recipient: MemberCard, 
     insertMessage(db, me.id, recipient.id, subject, body, at);
     if (!isMuted(db, recipient.id, me.id)) {
       const text = excerpt(subject !== '' ? `${subject} : ${body}` : body, 100);
-      notifyMembers(db, [recipient.id], { title: 'Nouveau message', message: `${memberName(me)} vous a écrit : « ${text} »`, link: `messagerie.html?id=${me.id}` }, context.now);
+      notifyMembers(db, [recipient.id], { title: html`Nouveau message`, message: html`${memberName(me)} vous a écrit : « ${text} »`, link: `messagerie.html?id=${me.id}` }, context.now);
     }
   })();
 }

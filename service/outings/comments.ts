@@ -1,5 +1,5 @@
 /** The outing's live discussion: the list fragment, posting and deleting. */
-import type { Db } from '../db/database.ts';
+import { preparedOnce, type Db } from '../db/database.ts';
 import { member, PreparedJson, type ActionContext } from '../endpoint.ts';
 import { call, html, multiline, THIS, type SafeHtml } from '../html.ts';
 import { formatLocal, frenchDate, frenchTime, parseLocal } from '../time.ts';
@@ -41,8 +41,8 @@ export function commentsFragment(base: string, comments: readonly CommentRow[], 
  */
 export const COMMENTS_PER_REPLY = 100;
 
-/** How many outings' rendered lists are kept, the least recently rendered going first. */
-const CACHED_OUTINGS = 500;
+/** How many rendered lists are kept, the least recently rendered going first. */
+const CACHED_LISTS = 500;
 
 interface CachedList {
   readonly key: string;
@@ -50,21 +50,36 @@ interface CachedList {
 }
 
 /**
- * Rendered lists per database and outing, kept while the outing's comment version (moved on by
- * triggers at every change of a comment or of an author) and what else the markup depends on (the
- * service base address, the year of the dates) stay the same.
+ * Rendered lists per database, outing and set of authors left out (none for most viewers; a viewer
+ * blocked either way with some who commented gets the list without them), kept while the outing's
+ * comment version (moved on by triggers at every change of a comment or of an author) and what else
+ * the markup depends on (the service base address, the year of the dates) stay the same.
  */
-const renderedLists = new WeakMap<Db, Map<number, CachedList>>();
+const renderedLists = new WeakMap<Db, Map<string, CachedList>>();
 
 const commentColumns = `SELECT c.id, c.author_id, c.body, c.created_at, m.first_name, m.last_name, m.picture, m.closed_at
          FROM comments c JOIN members m ON m.id = c.author_id`;
 
 /** The members blocked either way with `viewer`, whose comments the viewer does not see. */
-const barredBy = `SELECT blocked_id FROM blocks WHERE blocker_id = @viewer UNION SELECT blocker_id FROM blocks WHERE blocked_id = @viewer`;
+const barredBy = `SELECT blocked_id AS id FROM blocks WHERE blocker_id = @viewer UNION SELECT blocker_id FROM blocks WHERE blocked_id = @viewer`;
 
-/** Whether a member blocked either way with `viewer` has commented on the outing: the shared list then does not fit. */
-function hidesAuthors(db: Db, outingId: number, viewer: number): boolean {
-  return db.prepare(`SELECT 1 FROM comments WHERE outing_id = @outing AND author_id IN (${barredBy}) LIMIT 1`).get({ outing: outingId, viewer }) !== undefined;
+/** The statements of the reload and of posting, which come most. */
+const hiddenAuthorIds = preparedOnce(
+  `SELECT barred.id FROM (${barredBy}) barred WHERE EXISTS (SELECT 1 FROM comments c WHERE c.author_id = barred.id AND c.outing_id = @outing) ORDER BY barred.id`,
+  { pluck: true },
+);
+const commentVersion = preparedOnce('SELECT version FROM comment_versions WHERE outing_id = ?', { pluck: true });
+const insertComment = preparedOnce('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)');
+const authorName = preparedOnce('SELECT first_name, last_name FROM members WHERE id = ?');
+const registeredMembers = preparedOnce('SELECT member_id FROM participations WHERE outing_id = ?', { pluck: true });
+
+/**
+ * The members blocked either way with `viewer` who commented on the outing, whose comments the
+ * viewer's list leaves out. Read from the few barred members (none for most viewers), each looked up
+ * among their own comments, rather than from the outing's whole discussion.
+ */
+function hiddenAuthors(db: Db, outingId: number, viewer: number): number[] {
+  return hiddenAuthorIds(db).all({ outing: outingId, viewer }) as number[];
 }
 
 /**
@@ -109,20 +124,21 @@ export function getComment(context: ActionContext): { comments: string } | Prepa
   const viewer = member(context);
   const outing = requestedOuting(context);
   const { db, base, now, fields } = context;
-  // A block hides each member's comments from the other: such a viewer gets a list of their own.
-  const hiding = hidesAuthors(db, outing.id, viewer) ? viewer : undefined;
+  // A block hides each member's comments from the other: such a viewer gets the list without them.
+  const hidden = hiddenAuthors(db, outing.id, viewer);
+  const hiding = hidden.length > 0 ? viewer : undefined;
   if (fields.has('avant')) return { comments: pageFragment(base, commentPage(db, outing.id, fields.id('avant'), hiding), now) };
-  if (hiding !== undefined) return { comments: pageFragment(base, commentPage(db, outing.id, null, hiding), now) };
-  const version = (db.prepare('SELECT version FROM comment_versions WHERE outing_id = ?').pluck().get(outing.id) as number | undefined) ?? 0;
+  const version = (commentVersion(db).get(outing.id) as number | undefined) ?? 0;
+  const list = `${outing.id}|${hidden.join(',')}`;
   const key = `${version}|${base}|${now.getFullYear()}`;
   let cache = renderedLists.get(db);
   if (!cache) renderedLists.set(db, (cache = new Map()));
-  const cached = cache.get(outing.id);
+  const cached = cache.get(list);
   if (cached?.key === key) return cached.reply;
-  const reply = new PreparedJson({ comments: pageFragment(base, commentPage(db, outing.id, null), now) });
-  cache.delete(outing.id);
-  cache.set(outing.id, { key, reply });
-  if (cache.size > CACHED_OUTINGS) cache.delete(cache.keys().next().value as number);
+  const reply = new PreparedJson({ comments: pageFragment(base, commentPage(db, outing.id, null, hiding), now) });
+  cache.delete(list);
+  cache.set(list, { key, reply });
+  if (cache.size > CACHED_LISTS) cache.delete(cache.keys().next().value as string);
   return reply;
 }
 
@@ -159,9 +175,7 @@ export function postComment(context: ActionContext): { erreur: string } {
   if (blockedEitherWay(db, memberId, outing.organiser_id)) return { erreur: 'Vous ne pouvez pas commenter cette sortie.' };
   const checked = commentText(context.fields.text('comment'));
   if ('erreur' in checked) return checked;
-  context.db
-    .prepare('INSERT INTO comments (outing_id, author_id, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(outing.id, memberId, checked.text, formatLocal(context.now));
+  insertComment(context.db).run(outing.id, memberId, checked.text, formatLocal(context.now));
   notifyOfComment(context, outing, memberId);
   return { erreur: '' };
 }
@@ -169,12 +183,12 @@ export function postComment(context: ActionContext): { erreur: string } {
 /** The organiser and the registered members hear of a comment on the outing, its author aside. */
 function notifyOfComment(context: ActionContext, outing: Outing, authorId: number): void {
   const { db } = context;
-  const author = db.prepare('SELECT first_name, last_name FROM members WHERE id = ?').get(authorId) as { first_name: string; last_name: string } | undefined;
-  const registered = db.prepare('SELECT member_id FROM participations WHERE outing_id = ?').pluck().all(outing.id) as number[];
+  const author = authorName(db).get(authorId) as { first_name: string; last_name: string } | undefined;
+  const registered = registeredMembers(db).all(outing.id) as number[];
   notifyMembers(
     db,
     [outing.organiser_id, ...registered],
-    { title: 'Nouveau commentaire', message: `${author ? displayName(author) : 'Un membre'} a commenté la sortie « ${outing.name} ».`, link: `evenement.html?id=${outing.id}` },
+    { title: html`Nouveau commentaire`, message: html`${author ? displayName(author) : 'Un membre'} a commenté la sortie « ${outing.name} ».`, link: `evenement.html?id=${outing.id}` },
     context.now,
     authorId,
   );

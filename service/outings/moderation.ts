@@ -1,6 +1,7 @@
 /** After the outing: the marks both ways; at any time: reports; before its end: its cancellation. */
 import { member, type ActionContext } from '../endpoint.ts';
 import { call, html, type SafeHtml } from '../html.ts';
+import { notifyMembers } from '../push/notifications.ts';
 import { formatLocal } from '../time.ts';
 import {
   blockedEitherWay,
@@ -140,17 +141,14 @@ export function delSortie(context: ActionContext): { ok: string; erreur: string 
   const removeFiles = db.transaction(() => {
     db.prepare('UPDATE outings SET cancelled_at = ?, apology = ? WHERE id = ?').run(formatLocal(now), apology, outing.id);
     const mark = db.prepare('INSERT OR REPLACE INTO organiser_marks (outing_id, member_id, mark) VALUES (?, ?, 0)');
-    const notify = db.prepare('INSERT INTO notifications (member_id, title, message, link, created_at) VALUES (?, ?, ?, ?, ?)');
-    for (const participant of participantsWithoutOrganiser(db, outing)) {
-      mark.run(outing.id, participant.id);
-      notify.run(
-        participant.id,
-        'Sortie annulée',
-        `${organiser ? displayName(organiser) : "L'organisateur"} a annulé la sortie « ${outing.name} ».`,
-        `evenement.html?id=${outing.id}`,
-        formatLocal(now),
-      );
-    }
+    const participants = participantsWithoutOrganiser(db, outing);
+    for (const participant of participants) mark.run(outing.id, participant.id);
+    notifyMembers(
+      db,
+      participants.map((participant) => participant.id),
+      { title: html`Sortie annulée`, message: html`${organiser ? displayName(organiser) : "L'organisateur"} a annulé la sortie « ${outing.name} ».`, link: `evenement.html?id=${outing.id}` },
+      now,
+    );
     return deletePhotos(db, config, outingPhotos(db, outing.id));
   })();
   removeFiles();

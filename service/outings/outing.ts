@@ -2,7 +2,7 @@
  * What every action of the outing page needs: the outing asked for, where it stands in time, who takes
  * part and how many places are taken.
  */
-import type { Db } from '../db/database.ts';
+import { preparedOnce, type Db } from '../db/database.ts';
 import { HttpError, type ActionContext } from '../endpoint.ts';
 import { formatLocal } from '../time.ts';
 
@@ -39,14 +39,14 @@ export interface Member {
 
 export const OUTING_NOT_FOUND = "Cette sortie n'existe pas ou a été supprimée.";
 
+const outingRow = preparedOnce(
+  `SELECT id, organiser_id, name, description, interest1, interest2, places, companions, address, city_name, lat, lng,
+          starts_at, ends_at, cancelled_at, apology, rating_closed
+     FROM outings WHERE id = ?`,
+);
+
 export function findOuting(db: Db, id: number): Outing | undefined {
-  return db
-    .prepare(
-      `SELECT id, organiser_id, name, description, interest1, interest2, places, companions, address, city_name, lat, lng,
-              starts_at, ends_at, cancelled_at, apology, rating_closed
-         FROM outings WHERE id = ?`,
-    )
-    .get(id) as Outing | undefined;
+  return outingRow(db).get(id) as Outing | undefined;
 }
 
 /** The outing of the request's `idEvent`; an unknown one is refused with 404. */
@@ -130,17 +130,17 @@ export function pictureAddress(base: string, path: string): string {
   return `${base}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
+const blockBetween = preparedOnce('SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?) LIMIT 1');
+
 /** Whether either member has blocked the other. */
 export function blockedEitherWay(db: Db, first: number, second: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?) LIMIT 1')
-      .get(first, second, second, first) !== undefined
-  );
+  return blockBetween(db).get(first, second, second, first) !== undefined;
 }
 
+const exclusion = preparedOnce('SELECT 1 FROM exclusions WHERE outing_id = ? AND member_id = ?');
+
 export function isExcluded(db: Db, outingId: number, memberId: number): boolean {
-  return db.prepare('SELECT 1 FROM exclusions WHERE outing_id = ? AND member_id = ?').get(outingId, memberId) !== undefined;
+  return exclusion(db).get(outingId, memberId) !== undefined;
 }
 
 /** A reply word with, for anyone reading the reply, the reason in French. */

@@ -42,12 +42,19 @@ interface MemberRow {
   interest2: string | null;
   interest3: string | null;
   profile_done: number;
+  closed_at: string | null;
 }
 
-/** The identity behind a Facebook account: a member's, or a test identity that is no member yet. */
+/**
+ * The identity behind a Facebook account: a member's, or a test identity that is no member yet. A
+ * member who closed the account is no member any more: the identity signs in as a new member.
+ */
 export function identityOf(db: Db, facebookId: string): (Identity & { memberId: number | null }) | null {
   const member = db.prepare('SELECT * FROM members WHERE facebook_id = ?').get(facebookId) as MemberRow | undefined;
-  if (member) return { facebookId, firstName: member.first_name, lastName: member.last_name, sex: member.sex, birthDate: member.birth_date, email: member.email, memberId: member.id };
+  if (member) {
+    const memberId = member.closed_at === null ? member.id : null;
+    return { facebookId, firstName: member.first_name, lastName: member.last_name, sex: member.sex, birthDate: member.birth_date, email: member.email, memberId };
+  }
   const row = db.prepare('SELECT * FROM test_identities WHERE facebook_id = ?').get(facebookId) as
     | { facebook_id: string; first_name: string; last_name: string; sex: Identity['sex']; birth_date: string; email: string }
     | undefined;
@@ -119,9 +126,9 @@ function proposal(db: Db): { cityId: string; cityName: string; lat: number | nul
 export type SignInOutcome = { readonly kind: 'member'; readonly memberId: number; readonly created: boolean } | { readonly kind: 'underage'; readonly value: string };
 
 /**
- * Signs a known identity in: an adult member is recognised (or created on a first sign-in with the
- * proposed city and interests, profile not yet completed); an under-age person gets a short-lived
- * opaque value instead and nothing is created.
+ * Signs a known identity in: an adult member is recognised (or created on a first sign-in, or a
+ * sign-in after closing the account, with the proposed city and interests, profile not yet
+ * completed); an under-age person gets a short-lived opaque value instead and nothing is created.
  */
 export function signIn(db: Db, identity: Identity & { memberId: number | null }, now: Date): SignInOutcome {
   if (ageOn(identity.birthDate, now) < ADULT_AGE) {
@@ -131,6 +138,9 @@ export function signIn(db: Db, identity: Identity & { memberId: number | null },
     return { kind: 'underage', value };
   }
   if (identity.memberId !== null) return { kind: 'member', memberId: identity.memberId, created: false };
+  // A closed account keeps its row (its outings and comments still name it) but lets go of the
+  // Facebook account, which now belongs to the new member.
+  db.prepare('UPDATE members SET facebook_id = NULL WHERE facebook_id = ? AND closed_at IS NOT NULL').run(identity.facebookId);
   const proposed = proposal(db);
   const result = db
     .prepare(

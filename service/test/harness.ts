@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import { buildService } from '../app.ts';
-import type { ServiceConfig } from '../config.ts';
+import type { FcmSettings, ServiceConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db/database.ts';
 import { seedDemoData } from '../demo/index.ts';
 import { SESSION_COOKIE } from '../session.ts';
@@ -22,7 +22,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function testService(options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[]; clientDir?: string } = {}): Promise<TestService> {
+export async function testService(
+  options: { demo?: boolean; now?: Date; testSignIn?: boolean; timeZone?: string; allowedOrigins?: readonly string[]; clientDir?: string; fcm?: FcmSettings; tellOperator?: (line: string) => void } = {},
+): Promise<TestService> {
   const { db } = openDatabase(':memory:');
   const fixedNow = options.now;
   const config: ServiceConfig = {
@@ -37,6 +39,8 @@ export async function testService(options: { demo?: boolean; now?: Date; testSig
     log: false,
     now: () => (fixedNow ? new Date(fixedNow) : new Date()),
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    ...(options.tellOperator ? { tellOperator: options.tellOperator } : {}),
+    ...(options.fcm ? { fcm: options.fcm } : {}),
   };
   if (options.demo ?? true) await seedDemoData(db, config);
   const app = await buildService(db, config);

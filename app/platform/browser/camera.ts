@@ -23,7 +23,8 @@ async function encodeJpeg(file: Blob, options: PictureOptions, document: Documen
 
 /**
  * The camera in a browser: a file picker (the phone's camera for the camera source) and a canvas
- * that makes the JPEG. Browsers orient pictures themselves; cropping is not offered here.
+ * that makes the JPEG. Browsers orient pictures themselves; cropping is not offered here. A tab
+ * that the browser ends while the picker is up takes its screen along: nothing is restored.
  */
 export function browserCamera(document: Document = window.document): Camera {
   return {
@@ -48,5 +49,6 @@ export function browserCamera(document: Document = window.document): Camera {
         document.body.append(input);
         input.click();
       }),
+    restoredPicture: () => null,
   };
 }

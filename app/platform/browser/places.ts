@@ -1,5 +1,7 @@
 import { settings } from '../settings.ts';
-import type { PlaceSuggestion, Places, PositionFix } from '../types.ts';
+import { replyValue } from '../shared.ts';
+import type { Http, PlaceSuggestion, Places, PositionFix } from '../types.ts';
+import { browserHttp } from './http.ts';
 
 /**
  * Address completion and geocoding in a browser.
@@ -7,41 +9,46 @@ import type { PlaceSuggestion, Places, PositionFix } from '../types.ts';
  * - With a Google Maps key in the settings: Google's Places library (autocomplete predictions, in
  *   French, for France) and its geocoder, loaded once from maps.googleapis.com on first use.
  * - Without one (the local default): the service's own geocoder, `POST /geo/suggest` and
- *   `POST /geo/geocode`, which place an address by the French city it names.
+ *   `POST /geo/geocode`, which place an address by the French city it names. They go through the
+ *   platform's HTTP (`http`) as every request to the service does: on the phone, native HTTP.
  * - When neither answers (the library does not load, the service is unreachable): no suggestions,
  *   and geocoding finds nothing, so the caller keeps the coordinates it had.
  */
-export function browserPlaces(options: { googleMapsKey?: string; serviceBase?: string } = {}): Places {
+export function browserPlaces(options: { googleMapsKey?: string; serviceBase?: string; http?: Http } = {}): Places {
   const key = options.googleMapsKey ?? settings.googleMapsKey;
   if (key) return googlePlaces(key);
-  return servicePlaces(options.serviceBase ?? (settings.serviceBase || window.location.origin));
+  return servicePlaces(options.serviceBase ?? (settings.serviceBase || window.location.origin), options.http ?? browserHttp());
 }
 
+/**
+ * How long a suggestion and a geocoding may wait: a suggestion is asked again at the member's next
+ * key, a geocoding once per step, as the service's polls and sends.
+ */
+const SUGGEST_TIMEOUT_MS = 8_000;
+const GEOCODE_TIMEOUT_MS = 20_000;
+
 /** The local service's geocoder. */
-function servicePlaces(base: string): Places {
-  const post = async (path: string, name: string, value: string): Promise<unknown> => {
+function servicePlaces(base: string, http: Http): Places {
+  const post = async (path: string, name: string, value: string, timeoutMs: number): Promise<unknown> => {
+    const controller = new AbortController();
+    const timer = globalThis.setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(`${base}${path}`, {
-        method: 'POST',
-        credentials: 'include',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body: `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
-      });
-      return response.ok ? await response.json() : null;
-    } catch {
-      return null;
+      const reply = await http.send({ method: 'POST', url: `${base}${path}`, body: `${encodeURIComponent(name)}=${encodeURIComponent(value)}`, signal: controller.signal, timeoutMs });
+      return reply && reply.status >= 200 && reply.status < 300 ? replyValue(reply) : null;
+    } finally {
+      globalThis.clearTimeout(timer);
     }
   };
   return {
     suggest: async (text) => {
-      const reply = (await post('/geo/suggest', 'text', text)) as { suggestions?: unknown } | null;
+      const reply = (await post('/geo/suggest', 'text', text, SUGGEST_TIMEOUT_MS)) as { suggestions?: unknown } | null;
       if (!reply || !Array.isArray(reply.suggestions)) return [];
       return reply.suggestions
         .map((item: unknown) => (item && typeof item === 'object' && typeof (item as PlaceSuggestion).description === 'string' ? { description: (item as PlaceSuggestion).description } : null))
         .filter((item): item is PlaceSuggestion => item !== null);
     },
     geocode: async (address) => {
-      const reply = (await post('/geo/geocode', 'address', address)) as { lat?: unknown; lng?: unknown } | null;
+      const reply = (await post('/geo/geocode', 'address', address, GEOCODE_TIMEOUT_MS)) as { lat?: unknown; lng?: unknown } | null;
       if (!reply || typeof reply.lat !== 'number' || typeof reply.lng !== 'number') return null;
       return { latitude: reply.lat, longitude: reply.lng };
     },

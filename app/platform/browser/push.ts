@@ -5,9 +5,13 @@ const REGISTRATION_KEY = 'zorvy.pushRegistration';
 
 /**
  * Push in a browser, from the local service's development stream: the tab registers under an
- * identifier of its own and hears the notifications sent to it as server-sent events.
+ * identifier of its own (`web-` and letters and digits, which the service tells from a push
+ * service's token) and hears the notifications sent to it as server-sent events. A browser asks
+ * no permission for the stream and has no tray to tap; unregistering closes the page's streams and
+ * forgets the identifier, so that the tab's next member registers under a new one.
  */
 export function browserPush(window: Window = globalThis.window, streamBase = window.location.origin): Push {
+  const streams = new Set<EventSource>();
   return {
     start: (_options, handlers) => {
       let registration = window.sessionStorage.getItem(REGISTRATION_KEY);
@@ -36,13 +40,23 @@ export function browserPush(window: Window = globalThis.window, streamBase = win
       const ready = afterCurrentWork(() => {
         source = new EventSource(`${streamBase}/dev/push/stream?rID=${encodeURIComponent(id)}`, { withCredentials: true });
         source.addEventListener('message', onMessage);
+        streams.add(source);
       });
       return {
         dispose: () => {
           ready.dispose();
           source?.close();
+          if (source) streams.delete(source);
         },
       };
+    },
+    permission: () => Promise.resolve('granted'),
+    onTap: () => ({ dispose: () => undefined }),
+    unregister: () => {
+      for (const source of streams) source.close();
+      streams.clear();
+      window.sessionStorage.removeItem(REGISTRATION_KEY);
+      return Promise.resolve();
     },
   };
 }

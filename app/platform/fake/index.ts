@@ -24,7 +24,9 @@ import type {
   PositionResult,
   Push,
   PushHandlers,
+  PushNotification,
   PushOptions,
+  PushPermission,
   SystemBrowser,
   WebView,
 } from '../types.ts';
@@ -285,10 +287,18 @@ export class FakeCamera implements Camera {
   readonly asked: PictureOptions[] = [];
   /** The next answer: Base64 text, or an error (a failure or a cancel). */
   next: string | Error = new Error('cancelled');
+  /** A picture taken for this screen before the app was ended, handed over once. */
+  restored: string | null = null;
 
   getPicture(options: PictureOptions): Promise<string> {
     this.asked.push(options);
     return this.next instanceof Error ? Promise.reject(this.next) : Promise.resolve(this.next);
+  }
+
+  restoredPicture(): string | null {
+    const picture = this.restored;
+    this.restored = null;
+    return picture;
   }
 }
 
@@ -316,11 +326,40 @@ export class FakePosition implements Position {
 export class FakePush implements Push {
   readonly started: PushOptions[] = [];
   handlers: PushHandlers | null = null;
+  /** What `permission` answers. */
+  permissionState: PushPermission = 'granted';
+  /** How many times the device was unregistered; `unregistering` holds the answer back while set. */
+  unregistered = 0;
+  unregistering: Promise<void> | null = null;
+  private readonly tapListeners = new Set<(notification: PushNotification) => void>();
 
   start(options: PushOptions, handlers: PushHandlers): Disposable {
     this.started.push(options);
     this.handlers = handlers;
     return { dispose: () => (this.handlers = null) };
+  }
+
+  permission(): Promise<PushPermission> {
+    return Promise.resolve(this.permissionState);
+  }
+
+  onTap(listener: (notification: PushNotification) => void): Disposable {
+    this.tapListeners.add(listener);
+    return { dispose: () => this.tapListeners.delete(listener) };
+  }
+
+  /** A tap in the tray, as the platform tells the screens before sign-in. */
+  tap(notification: Omit<PushNotification, 'foreground'>): void {
+    for (const listener of this.tapListeners) listener({ ...notification, foreground: false });
+  }
+
+  get tapListenerCount(): number {
+    return this.tapListeners.size;
+  }
+
+  unregister(): Promise<void> {
+    this.unregistered += 1;
+    return this.unregistering ?? Promise.resolve();
   }
 }
 

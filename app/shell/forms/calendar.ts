@@ -7,8 +7,10 @@
  * The library is not part of any page's first load: it is imported the first time a calendar is
  * opened (or an inline calendar is built). Until then the field shows the same French text in a
  * stand-in of the alternative input, and a tap on it opens the calendar as soon as the library has
- * come. While a pop-up calendar is open, the back key closes it first, and the screen's dimming
- * layer fades in behind it.
+ * come. A pop-up calendar opens on a tap, Enter, Space or the down arrow (not on focus alone, so
+ * that Tab passes over the field), as a modal dialog in the middle of the screen, with the screen's
+ * dimming layer fading in behind it; while it is open, the back key closes it first, and Escape
+ * does the same: either gives the focus back to the field.
  */
 import type { Instance } from 'flatpickr/dist/types/instance';
 import type { Options } from 'flatpickr/dist/types/options';
@@ -28,6 +30,9 @@ export function loadCalendarLibrary(): Promise<Library> {
 /** The form's day format, and the same day as the member reads it (flatpickr's tokens). */
 export const FORM_DAY_FORMAT = 'Y-m-d';
 export const FRENCH_DAY_FORMAT = 'l j F Y';
+
+/** The keys that open a pop-up calendar from its field. */
+const openingKeys = new Set(['Enter', ' ', 'ArrowDown']);
 
 const weekdays = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 const months = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
@@ -110,15 +115,7 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
     field.type = 'hidden';
     field.value = held;
     field.after(standIn);
-    const open = (): void => {
-      if (instance) instance.open();
-      else {
-        openWhenBuilt = true;
-        void build();
-      }
-    };
-    lifetime.listen(standIn, 'click', open);
-    lifetime.listen(standIn, 'focus', open);
+    opensOnRequest(standIn);
   }
 
   const showShade = (shown: boolean): void => {
@@ -136,6 +133,23 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
     }
   };
 
+  /** The field's ways of opening the pop-up, on the stand-in and then on the calendar's own input. */
+  function opensOnRequest(input: HTMLInputElement): void {
+    const open = (): void => {
+      if (instance) instance.open();
+      else {
+        openWhenBuilt = true;
+        void build();
+      }
+    };
+    lifetime.listen(input, 'click', open);
+    lifetime.listen(input, 'keydown', (event: KeyboardEvent) => {
+      if (!openingKeys.has(event.key) || instance?.isOpen) return;
+      event.preventDefault();
+      open();
+    });
+  }
+
   const earliest = (): string | undefined => {
     if (!spec.fromToday) return undefined;
     const today = formDay(new Date());
@@ -144,11 +158,18 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
   };
 
   const build = (): Promise<Instance | null> => {
-    building ??= loadCalendarLibrary().then(({ flatpickr, French }) => {
+    building ??= loadCalendarLibrary().then(({ flatpickr, calendarAccess, closeToField }) => {
       if (lifetime.isDisposed) return null;
+      const access = calendarAccess(lifetime, popUp);
       const options: Partial<Options> = {
-        locale: French,
+        locale: access.locale,
         dateFormat: FORM_DAY_FORMAT,
+        // Today is the day the calendar is built (the library's default is the day it was loaded).
+        now: new Date(),
+        // Each day cell is named as the field reads it: "jeudi 24 décembre 2026".
+        ariaDateFormat: FRENCH_DAY_FORMAT,
+        onDayCreate: access.onDayCreate,
+        onReady: access.onReady,
         // Phones would get their own date control otherwise; the French calendar is the same everywhere.
         disableMobile: true,
         ...(earliest() ? { minDate: earliest() } : {}),
@@ -159,11 +180,17 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
           altInput: true,
           altFormat: FRENCH_DAY_FORMAT,
           altInputClass: `${field.className} calendar__display`.trim(),
-          onOpen: () => {
-            showShade(true);
-            backLayer?.dispose();
-            backLayer = context.addBackLayer(() => instance?.close());
-          },
+          // The field opens the calendar itself (opensOnRequest); the style sheet centres it on the screen.
+          clickOpens: false,
+          position: () => undefined,
+          onOpen: [
+            () => {
+              showShade(true);
+              backLayer?.dispose();
+              backLayer = context.addBackLayer(() => instance && closeToField(instance));
+            },
+            access.onOpen,
+          ],
           onClose: () => {
             showShade(false);
             backLayer?.dispose();
@@ -190,7 +217,11 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
         const wasFocused = document.activeElement === standIn;
         standIn?.remove();
         standIn = undefined;
-        if (wasFocused) instance.altInput?.focus({ preventScroll: true });
+        if (instance.altInput) {
+          instance.altInput.setAttribute('aria-haspopup', 'dialog');
+          opensOnRequest(instance.altInput);
+          if (wasFocused) instance.altInput.focus({ preventScroll: true });
+        }
         if (openWhenBuilt) instance.open();
       } else {
         const held = field.value;

@@ -14,9 +14,10 @@ function openLogout() {
   });
 }
 
-it('signs out: the session identifier leaves device storage, the session notifications are forgotten, the service ends the session, then the start screen', async () => {
+it('signs out: the session identifier leaves device storage, the session notifications are forgotten, push is unregistered, the service ends the session, then the start screen', async () => {
   const screen = openLogout();
-  const { storage, webView, http } = screen.platform;
+  const { storage, webView, http, push } = screen.platform;
+  expect(push.unregistered).toBe(1);
   expect(storage.writes).toEqual([['id_ok', null]]);
   expect(storage.get('id_ok')).toBeNull();
   expect(storage.get('trcLat')).toBe('48.85');
@@ -56,6 +57,29 @@ it.each([
   expect(screen.platform.storage.get('id_ok')).toBeNull();
   expect(document.querySelector('[role="alertdialog"]')).toBeNull();
   if (wait) expect(request.aborted).toBe(true);
+  screen.leave();
+  expect(vi.getTimerCount()).toBe(0);
+});
+
+it.each([
+  ['once the push service has let the registration go', (release: () => void) => release(), 0],
+  ['at the latest when the poll time-out ends, if the push service never answers', () => undefined, requestTimeouts.poll],
+])('waits for the device to leave push before the start screen: %s', async (_label, answer, wait) => {
+  let release = (): void => {};
+  const screen = screens.open(logout, {
+    address: 'logout.html',
+    storage: { id_ok: '13' },
+    before: (platform) => void (platform.push.unregistering = new Promise<void>((resolve) => (release = resolve))),
+  });
+  const { webView, http } = screen.platform;
+  http.last('facebookProcess', 'logout').respond({ result: 'ok' });
+  await settle();
+  await vi.advanceTimersByTimeAsync(requestTimeouts.poll - 1);
+  expect(webView.navigations).toEqual([]);
+  answer(release);
+  await settle();
+  await vi.advanceTimersByTimeAsync(wait ? 1 : 0);
+  expect(webView.navigations).toEqual([{ kind: 'goTo', address: 'index.html' }]);
   screen.leave();
   expect(vi.getTimerCount()).toBe(0);
 });

@@ -3,6 +3,7 @@ import type { ScreenContext, ScreenDefinition } from '../screen.ts';
 import { byId } from '../dom.ts';
 import type { FacebookLoginResult } from '../../platform/types.ts';
 import { routeByGetInfo } from './routing.ts';
+import { keepTappedNotification } from './tappedNotification.ts';
 
 /** What the Facebook sign-in is asked for, in this order. */
 export const FACEBOOK_PERMISSIONS = ['email', 'user_friends', 'user_birthday', 'user_photos'] as const;
@@ -31,7 +32,8 @@ function fadeOut(element: HTMLElement): void {
 
 /**
  * The start screen: the opening animation, then the sign-in view with "Connexion avec Facebook"
- * (`fbConnect`) and the "Pourquoi Facebook ?" panel. A successful sign-in is routed by `getInfo`.
+ * (`fbConnect`) and the "Pourquoi Facebook ?" panel. A successful sign-in is routed by `getInfo`;
+ * a notification tapped meanwhile (the one that launched the client) waits for it.
  */
 export const startScreen: ScreenDefinition = {
   page: 'index.html',
@@ -46,6 +48,7 @@ export const startScreen: ScreenDefinition = {
     // A return by the history gives the field back as it was left, "1" after a sign-in that led on;
     // no reply is awaited by a screen just entered, and a "1" would ignore every sign-in from now on.
     fbState.value = '0';
+    keepTappedNotification(context);
 
     // The picture is first loaded invisibly; once it is in, the visible one plays from its first frame.
     const loadAnimation = (): void => {

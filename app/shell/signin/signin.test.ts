@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { notFragments } from '../../test/fragmentReplies.ts';
 import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { startScreen, FACEBOOK_PERMISSIONS, OPENING_MS } from './index.ts';
 import { connexionFacebook } from './connexionFacebook.ts';
@@ -149,6 +150,46 @@ describe('start screen', () => {
   });
 });
 
+describe('a notification tapped before the sign-in was checked', () => {
+  const signIn = async (info: Record<string, string>, tapped: Parameters<OpenedScreen['platform']['push']['tap']>[0]) => {
+    const screen = screens.open(startScreen, {
+      before: (platform) => {
+        platform.facebook.next = login;
+        platform.http.answer('facebookProcess', 'connect', { result: 'ok', userID: '17' });
+        platform.http.answer('testConnexionFB', undefined, info);
+      },
+    });
+    // The tap that launched the client reaches the start screen as it listens.
+    screen.platform.push.tap(tapped);
+    tap('Connexion avec Facebook');
+    await settle();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    return screen;
+  };
+
+  it.each([
+    ['an outing', 'evenement.html?id=8', 'evenement.html?id=8'],
+    ['a conversation', 'messagerie.html?id=4', 'messagerie.html?id=4'],
+    ['no screen', '', ''],
+    ['another site', 'https://ailleurs.example/evenement.html?id=8', ''],
+    ['the sign-out', 'logout.html', ''],
+  ] as const)('leads a member to %s once signed in (the feed when it is none of the screens), and keeps it in the notification panel', async (_name, link, target) => {
+    const screen = await signIn({ getInfo: '0', id_ok: '17' }, { title: '', message: 'Léa a commenté.', link });
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'replace', address: target || 'actualite.html' }]);
+    expect(screen.context.shell.notifications.all()).toEqual([{ title: 'Vous avez reçu une notification :', message: 'Léa a commenté.', link: target }]);
+    screen.leave();
+    expect(screen.platform.push.tapListenerCount).toBe(0);
+  });
+
+  it('is forgotten by a new member’s sign-in, which goes to the profile completion', async () => {
+    const screen = await signIn({ getInfo: '1', id_ok: '17' }, { title: 'Nouveau message', message: 'Salut', link: 'messagerie.html?id=4' });
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'replace', address: 'set_infos.html' }]);
+    expect(screen.platform.webView.sessionGet('zorvy.tappedNotification')).toBe('');
+    expect(screen.context.shell.notifications.all()).toEqual([]);
+  });
+});
+
 describe('fallback check', () => {
   it('500 ms after the page is ready routes a member the service already knows', async () => {
     const screen = screens.open(connexionFacebook, { before: (platform) => platform.http.answer('testConnexionFB', undefined, { getInfo: '0', id_ok: '2' }) });
@@ -185,6 +226,27 @@ describe('fallback check', () => {
     expect(clicks).toEqual(['loginClick']);
     expect(screen.platform.storage.writes).toEqual([]);
     expect(screen.platform.webView.navigations).toEqual([]);
+  });
+});
+
+describe('fallback check, a page that is no fragment', () => {
+  it.each(notFragments)('inserts nothing of %s and clicks nothing', async (_case, text) => {
+    const screen = screens.open(connexionFacebook, {
+      before: (platform) => {
+        platform.http.answer('testConnexionFB', undefined, { getInfo: '0', id_ok: '' });
+        platform.http.answer('facebook', undefined, text);
+      },
+    });
+    const clicks: string[] = [];
+    document.addEventListener('click', (event) => {
+      clicks.push((event.target as HTMLElement).id);
+      event.preventDefault();
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(screen.platform.http.last('facebook').path).toBe('/1.3/facebook.php');
+    expect(document.getElementById('facebookPage')?.innerHTML).toBe('');
+    expect(clicks).toEqual([]);
   });
 });
 
