@@ -42,6 +42,7 @@ export function useTimeZone(name: string): void {
   if (name === zone) return;
   zone = name;
   formatter = formatterFor(name);
+  offsets.clear();
 }
 
 /** The members' time zone in use. */
@@ -59,23 +60,35 @@ export interface LocalParts {
   readonly weekday: number;
 }
 
-/** What the members' clock and calendar read at the instant `date`. */
-export function localParts(date: Date): LocalParts {
-  const values: Record<string, number> = {};
-  for (const part of formatter.formatToParts(date)) if (part.type !== 'literal') values[part.type] = Number(part.value);
-  const year = values.year ?? 0;
-  const month = values.month ?? 1;
-  const day = values.day ?? 1;
-  return { year, month, day, hours: values.hour ?? 0, minutes: values.minute ?? 0, weekday: new Date(Date.UTC(year, month - 1, day)).getUTCDay() };
-}
-
 const MINUTE_MS = 60_000;
+
+/**
+ * The zone's offset from UTC by minute, as the zone's formatter tells it: asking the formatter is
+ * slow (tens of microseconds), and a service reads the same stored times at every poll (each
+ * message of a conversation, each comment of a thread). Exact for any zone, whatever minute its
+ * clock changes at; forgotten when it grows past a bound or the zone changes.
+ */
+const offsets = new Map<number, number>();
+const OFFSETS_KEPT = 200_000;
 
 /** The members' zone's offset from UTC at `instant`, in milliseconds (whole minutes). */
 function offsetAt(instant: number): number {
   const minute = Math.floor(instant / MINUTE_MS) * MINUTE_MS;
-  const parts = localParts(new Date(minute));
-  return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hours, parts.minutes) - minute;
+  const known = offsets.get(minute);
+  if (known !== undefined) return known;
+  const values: Record<string, number> = {};
+  for (const part of formatter.formatToParts(new Date(minute))) if (part.type !== 'literal') values[part.type] = Number(part.value);
+  const offset = Date.UTC(values.year ?? 0, (values.month ?? 1) - 1, values.day ?? 1, values.hour ?? 0, values.minute ?? 0) - minute;
+  if (offsets.size >= OFFSETS_KEPT) offsets.clear();
+  offsets.set(minute, offset);
+  return offset;
+}
+
+/** What the members' clock and calendar read at the instant `date`. */
+export function localParts(date: Date): LocalParts {
+  const minute = Math.floor(date.getTime() / MINUTE_MS) * MINUTE_MS;
+  const wall = new Date(minute + offsetAt(minute));
+  return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate(), hours: wall.getUTCHours(), minutes: wall.getUTCMinutes(), weekday: wall.getUTCDay() };
 }
 
 /**
