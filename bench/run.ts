@@ -1,14 +1,14 @@
 /**
  * `npm run bench`: measures, asserts nothing. It builds the client into a temporary folder, starts
  * the local service on a free port with a fresh database and the test sign-in, and drives Debian's
- * Chromium headless. For each page of the build it prints the JavaScript and CSS of its first load
- * (raw and gzip: what it asks for before its load event), what it asks for in the second after (gzip,
- * the chunks it loads once it has loaded; a chunk asked for at a member's first use is in neither),
- * and the time from navigation to its first service request under a 4x CPU
- * slow-down (median of seven runs, signed in as a demo member), also as a ratio to the floor: the
- * same time for a trivial page that does nothing but send one request, loaded before and after each
- * of the page's loads (the goal: at most 2x);
- * then it runs every measure of bench/measures/.
+ * Chromium headless. For each page of the build it prints its first load: the JavaScript and CSS it
+ * asks for up to its load event and in the 2 s after (gzip; a chunk asked for at a member's first
+ * use comes later, and is in neither), against its goal (30 kB gzip); and the time from navigation
+ * to its first service request under a 4x CPU slow-down (median of seven runs, signed in as a demo
+ * member), also as a ratio to the floor: the same time for a trivial page that does nothing but
+ * send one request, loaded before and after each of the page's loads, against its goal (at most
+ * 1.5x). Each goal is told page by page, "atteint" or not; then it runs every measure of
+ * bench/measures/.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -47,8 +47,8 @@ const LOAD_WAIT_MS = 15_000;
 const CLOSE_WAIT_MS = 10_000;
 /** A load that has not ended by then counts as one without a request: one stuck load cannot stall the bench. */
 const ONE_LOAD_MS = 60_000;
-/** How long the first load of a page is watched after its measure, for the chunks it asks for once loaded. */
-const LINGER_MS = 1000;
+/** What a page asks for within this long after its load event counts in its first load. */
+const AFTER_LOAD_COUNTED_MS = 2000;
 /** Pages whose screen needs parameters to do its work. */
 const addresses: Readonly<Record<string, string>> = {
   'evenement.html': 'evenement.html?id=22',
@@ -72,8 +72,11 @@ const floorPage = `<!doctype html>
  */
 const intendedWaitMs: Readonly<Record<string, number>> = { 'connexion_facebook.html': 500 };
 /** The goal for every page: its first request at most this many times the floor's. */
-const FLOOR_GOAL = 2;
-/** The goal for every page's first load: at most this many kB of JavaScript and CSS, gzip. */
+const FLOOR_GOAL = 1.5;
+/**
+ * The goal for every page's first load: at most this many kB of JavaScript and CSS, gzip, counting
+ * what it asks for up to its load event and in the 2 s after.
+ */
 const FIRST_LOAD_GOAL_KB = 30;
 const isServiceRequest = (url: string): boolean => {
   const path = new URL(url).pathname;
@@ -156,12 +159,12 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
 interface Load {
   /** Scripts and style sheets asked for before the load event. */
   readonly assets: Set<string>;
-  /** Those asked for after it (until the measure ends). */
+  /** Those asked for in the 2 s after it (when the load was watched that long). */
   readonly later: Set<string>;
   readonly firstRequestMs: number | null;
 }
 
-async function loadOnce(browser: Browser, baseURL: string, address: string, lingerMs = 0): Promise<Load> {
+async function loadOnce(browser: Browser, baseURL: string, address: string, watchAfterLoad = false): Promise<Load> {
   const context = await newContext(browser, baseURL);
   try {
     const page = await context.newPage();
@@ -171,14 +174,17 @@ async function loadOnce(browser: Browser, baseURL: string, address: string, ling
     // The page's own scripts and style sheets: not those of a screen it leads to (the sign-out's start screen).
     const assets = new Set<string>();
     const later = new Set<string>();
-    let loaded = false;
-    page.on('load', () => (loaded = true));
+    /** When the load event came (the bench's clock), null before. */
+    let loadedAt: number | null = null;
+    page.on('load', () => (loadedAt = performance.now()));
     // Documents, not history entries: a screen's own history.replaceState is a navigation of its frame too.
     let documents = 0;
     page.on('request', (request) => {
       const type = request.resourceType();
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents += 1;
-      if (documents <= 1 && request.frame() === page.mainFrame() && (type === 'script' || type === 'stylesheet') && request.url().startsWith(baseURL)) (loaded ? later : assets).add(request.url());
+      if (documents > 1 || request.frame() !== page.mainFrame() || (type !== 'script' && type !== 'stylesheet') || !request.url().startsWith(baseURL)) return;
+      if (loadedAt === null) assets.add(request.url());
+      else if (performance.now() - loadedAt <= AFTER_LOAD_COUNTED_MS) later.add(request.url());
     });
     let first: Request | undefined;
     const firstRequest = new Promise<Request>((resolveRequest) => {
@@ -193,7 +199,8 @@ async function loadOnce(browser: Browser, baseURL: string, address: string, ling
     const navigation = response?.request();
     await within(page.waitForLoadState('load').catch(() => undefined), LOAD_WAIT_MS);
     const sent = await within(firstRequest, AFTER_LOAD_WAIT_MS);
-    if (lingerMs) await page.waitForTimeout(lingerMs);
+    // The first load is watched for 2 s past its load event, for what the page asks for once loaded.
+    if (watchAfterLoad && loadedAt !== null) await page.waitForTimeout(Math.max(0, loadedAt + AFTER_LOAD_COUNTED_MS + 100 - performance.now()));
     if (!sent || !navigation) return { assets, later, firstRequestMs: null };
     // Request timings are complete once the replies are in.
     await within(sent.response().catch(() => null), LOAD_WAIT_MS);
@@ -271,8 +278,8 @@ async function main(): Promise<void> {
       };
       for (let run = 0; run < RUNS; run++) {
         await measureFloor();
-        // The first load lingers a second, for the chunks a page asks for once it has loaded.
-        const result = await within(loadOnce(activeBrowser, baseURL, address, run === 0 ? LINGER_MS : 0), ONE_LOAD_MS);
+        // The first load is watched past its load event, for the chunks a page asks for once loaded.
+        const result = await within(loadOnce(activeBrowser, baseURL, address, run === 0), ONE_LOAD_MS);
         await measureFloor();
         if (!result) continue;
         if (run === 0) ({ assets, later } = result);
@@ -284,29 +291,54 @@ async function main(): Promise<void> {
     const rows: string[][] = [];
     let overGoal = 0;
     let overWeight = 0;
+    const verdict = (met: boolean): string => (met ? 'atteint' : 'NON atteint');
     for (const name of pages) {
       const address = addresses[name] ?? name;
       const { times, floors, assets, later } = await measurePage(address);
       allFloors.push(...floors);
       const floorHere = floors.length ? median(floors) : NaN;
-      const weight = weightOf(dist, assets);
+      const beforeLoad = weightOf(dist, assets);
       const afterLoad = weightOf(dist, later);
-      if ((weight.jsGzip + weight.cssGzip) / 1024 > FIRST_LOAD_GOAL_KB) overWeight += 1;
+      const firstLoad = weightOf(dist, new Set([...assets, ...later]));
+      const firstLoadKB = (firstLoad.jsGzip + firstLoad.cssGzip) / 1024;
+      const weightMet = firstLoadKB <= FIRST_LOAD_GOAL_KB;
+      if (!weightMet) overWeight += 1;
       const first = times.length === 0 ? 'aucune' : `${Math.round(median(times))} ms${times.length < RUNS ? ` (${times.length}/${RUNS})` : ''}`;
       const wait = intendedWaitMs[name] ?? 0;
-      const ratio = times.length === 0 || !Number.isFinite(floorHere) ? '—' : ((median(times) - wait) / floorHere).toFixed(2);
-      if (ratio !== '—' && Number(ratio) > FLOOR_GOAL) overGoal += 1;
+      const ratio = times.length === 0 || !Number.isFinite(floorHere) ? null : (median(times) - wait) / floorHere;
+      // A page that sends no request at start (the start screen, the error screen) has no start-up to measure.
+      const startMet = ratio === null ? null : Number(ratio.toFixed(2)) <= FLOOR_GOAL;
+      if (startMet === false) overGoal += 1;
       const floorText = Number.isFinite(floorHere) ? `${Math.round(floorHere)} ms` : '—';
-      rows.push([address, String(weight.files), kB(weight.js), kB(weight.jsGzip), kB(weight.css), kB(weight.cssGzip), kB(weight.jsGzip + weight.cssGzip), kB(afterLoad.jsGzip + afterLoad.cssGzip), first, floorText, ratio === '—' ? ratio : `${ratio}x${wait ? '*' : ''}`]);
+      rows.push([
+        address,
+        String(firstLoad.files),
+        kB(beforeLoad.jsGzip + beforeLoad.cssGzip),
+        kB(afterLoad.jsGzip + afterLoad.cssGzip),
+        kB(firstLoad.js + firstLoad.css),
+        kB(firstLoad.jsGzip + firstLoad.cssGzip),
+        verdict(weightMet),
+        first,
+        floorText,
+        ratio === null ? '—' : `${ratio.toFixed(2)}x${wait ? '*' : ''}`,
+        startMet === null ? 'sans objet' : verdict(startMet),
+      ]);
     }
     const floor = allFloors.length ? median(allFloors) : NaN;
-    console.log(table(['page', 'fichiers', 'JS ko', 'JS gzip ko', 'CSS ko', 'CSS gzip ko', 'gzip ko', 'ensuite gzip ko', '1re requête (médiane)', 'plancher', '/ plancher'], rows));
+    console.log(
+      table(
+        ['page', 'fichiers', 'avant load gzip ko', '2 s après gzip ko', '1er chargement ko', 'gzip ko', `≤ ${FIRST_LOAD_GOAL_KB} ko gzip`, '1re requête (médiane)', 'plancher', '/ plancher', `≤ ${FLOOR_GOAL}x`],
+        rows,
+      ),
+    );
     console.log(
       `\nPlancher (une page qui n'envoie qu'une requête) : ${Number.isFinite(floor) ? `${Math.round(floor)} ms` : 'aucune requête'}. ` +
-        `Objectif : chaque page à ${FLOOR_GOAL}x au plus ; ${overGoal === 0 ? 'atteint' : `${overGoal} page(s) au-delà`}.`,
+        `Démarrage : chaque page à ${FLOOR_GOAL}x au plus ; ${overGoal === 0 ? 'atteint' : `NON atteint (${overGoal} page(s) au-delà)`}.`,
     );
-    console.log(`Premier chargement : ${FIRST_LOAD_GOAL_KB} ko gzip au plus de JavaScript et de CSS ; ${overWeight === 0 ? 'atteint' : `${overWeight} page(s) au-delà`}.`);
-    if (rows.some((row) => row[10]?.endsWith('*'))) console.log('* sans l’attente voulue avant la première requête (500 ms après le chargement pour connexion_facebook.html).');
+    console.log(
+      `Premier chargement (ce qu'une page demande jusqu'à son événement load et dans les ${AFTER_LOAD_COUNTED_MS / 1000} s qui suivent) : ${FIRST_LOAD_GOAL_KB} ko gzip au plus de JavaScript et de CSS ; ${overWeight === 0 ? 'atteint' : `NON atteint (${overWeight} page(s) au-delà)`}.`,
+    );
+    if (rows.some((row) => row[9]?.endsWith('*'))) console.log('* sans l’attente voulue avant la première requête (500 ms après le chargement pour connexion_facebook.html).');
 
     const measures = await loadMeasures();
     if (measures.length) console.log('\nMesures');
