@@ -1,7 +1,9 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { cpSync, readdirSync, rmSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes } from './scripts/pageIncludes.ts';
+import { pagesWithLeadingRequests } from './app/startRequests.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 
@@ -24,15 +26,16 @@ function originOf(base: string | undefined): string {
  * handler texts inside the service's fragments never run as script (the screens' delegated listener
  * reads them instead); requests, pictures and frames only to our own origin and the two base addresses.
  */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+function contentSecurityPolicy(env: Record<string, string>, starter: Starter): Plugin {
   const service = originOf(env.VITE_SERVICE_BASE);
   const site = originOf(env.VITE_SITE_BASE);
   const facebook = env.VITE_FACEBOOK_APP_ID ? ' https://connect.facebook.net' : '';
   const maps = env.VITE_GOOGLE_MAPS_KEY ? ' https://maps.googleapis.com' : '';
   const hosts = [service, site].filter(Boolean).join(' ');
-  const policy = [
+  const policy = (page: string): string => [
     "default-src 'self'",
-    `script-src 'self'${facebook}${maps}`,
+    // The page's starter, written into the page, runs by its hash alone: no other inline script does.
+    `script-src 'self'${starter.hashFor(page)}${facebook}${maps}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${hosts}${maps} https://maps.gstatic.com`.trim(),
     `connect-src 'self' ${hosts}${maps}${facebook}`.trim(),
@@ -43,11 +46,56 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   ].join('; ');
   return {
     name: 'zorvy-csp',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    transformIndexHtml: (_html, { filename }) => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy(pageName(filename)) }, injectTo: 'head-prepend' },
       // Every page names its icon, so that the browser asks for no /favicon.ico of its own.
       { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: 'img/favicon.png' }, injectTo: 'head' },
     ],
+  };
+}
+
+/** A page's file name, `evenement.html`. */
+const pageName = (file: string): string => file.slice(file.lastIndexOf('/') + 1);
+
+/**
+ * The page's starter (`app/start.ts`), built once into one classic script that the build's first
+ * step leaves in `file`, and written into each page whose screen has leading requests to send
+ * ahead. The builder loads this configuration afresh for each page, so the pages read the starter
+ * from that file rather than from memory.
+ */
+interface Starter {
+  /** The starter's code; empty when it was not built (the development server). */
+  code(): string;
+  /** The CSP source that lets the starter of `page` run: its hash, or nothing on a page without one. */
+  hashFor(page: string): string;
+}
+
+function starterOf(file: string): Starter {
+  let code: string | undefined;
+  const starter: Starter = {
+    code: () => (code ??= existsSync(file) ? readFileSync(file, 'utf8') : ''),
+    hashFor: (page) => (pagesWithLeadingRequests.has(page) && starter.code() ? ` 'sha256-${createHash('sha256').update(starter.code()).digest('base64')}'` : ''),
+  };
+  return starter;
+}
+
+/**
+ * Writes the starter into the page, right after its character set and before anything the page
+ * loads: an inline script waits for the style sheets above it, and the starter waits for nothing.
+ */
+function writeStarter(starter: Starter): Plugin {
+  return {
+    name: 'zorvy-starter',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { filename }) => {
+        if (!pagesWithLeadingRequests.has(pageName(filename)) || !starter.code()) return html;
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error(`${pageName(filename)}: no <meta charset="utf-8"> to write the starter after`);
+        return html.replace(charset, (tag) => `${tag}\n    <script>${starter.code()}</script>`);
+      },
+    },
   };
 }
 
@@ -87,7 +135,9 @@ function compileAtStart(): Plugin {
     // Once minified (the minifier drops comments), as the file's first line.
     generateBundle: {
       order: 'post',
-      handler: (_options, bundle) => {
+      handler(_options, bundle) {
+        // The starter runs as the page is parsed, on the main thread whatever its hint says.
+        if (this.environment.name === 'starter') return;
         for (const output of Object.values(bundle)) {
           if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
         }
@@ -96,6 +146,7 @@ function compileAtStart(): Plugin {
   };
 }
 
+
 /** The environment that builds `page`. */
 const pageEnvironment = (page: string): string => `page_${page}`;
 
@@ -103,11 +154,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   const outDir = process.env.ZORVY_DIST ?? resolve(import.meta.dirname, 'dist');
   const inputs = pages();
+  const starterFile = resolve(outDir, '.starter.js');
+  const starter = starterOf(starterFile);
   return {
     root: appDir,
     base: './',
     publicDir: false,
-    plugins: [sharedMarkup(), contentSecurityPolicy(env), drawOnceStarted(), compileAtStart()],
+    plugins: [sharedMarkup(), contentSecurityPolicy(env, starter), drawOnceStarted(), compileAtStart(), writeStarter(starter)],
     build: {
       outDir,
       emptyOutDir: false,
@@ -123,11 +176,24 @@ export default defineConfig(({ mode }) => {
     // sheet, rather than in the dozen chunks a build of all pages together splits their shared code
     // into, each asked for, received and compiled apart before the page can start. What a page
     // loads at first use stays in chunks of its own.
-    environments: Object.fromEntries(Object.entries(inputs).map(([page, file]) => [pageEnvironment(page), { consumer: 'client', build: { rollupOptions: { input: { [page]: file } } } }])),
+    environments: {
+      ...Object.fromEntries(Object.entries(inputs).map(([page, file]) => [pageEnvironment(page), { consumer: 'client', build: { rollupOptions: { input: { [page]: file } } } }])),
+      // The starter: one classic script, kept in memory and written into the pages.
+      starter: {
+        consumer: 'client',
+        build: { write: false, lib: { entry: resolve(appDir, 'start.ts'), formats: ['iife'], name: 'zorvyStart' }, rollupOptions: { output: { entryFileNames: 'start.js' } } },
+      },
+    },
     builder: {
       buildApp: async (builder) => {
         rmSync(outDir, { recursive: true, force: true });
+        const built = (await builder.build(builder.environments.starter!)) as Rollup.RollupOutput | Rollup.RollupOutput[];
+        const chunk = (Array.isArray(built) ? built : [built]).flatMap((output) => output.output).find((file) => file.type === 'chunk');
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the starter was not built');
+        mkdirSync(outDir, { recursive: true });
+        writeFileSync(starterFile, chunk.code.trim());
         for (const page of Object.keys(inputs)) await builder.build(builder.environments[pageEnvironment(page)]!);
+        rmSync(starterFile);
         // The pictures are named by path in markup, code and the service's fragments: shipped as they are.
         cpSync(resolve(appDir, 'img'), resolve(outDir, 'img'), { recursive: true });
       },

@@ -5,12 +5,7 @@ import type { ScreenDefinition, ScreenPart } from './shell/screen.ts';
 import { everyStorageKey } from './shell/storageKeys.ts';
 import type { LinkInbox } from './platform/device/links.ts';
 import type { Platform } from './platform/types.ts';
-
-/** Whether the page runs in the phone app's web view, where Capacitor's bridge is present. */
-function onDevice(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
+import { onDevice } from './platform/shared.ts';
 
 /**
  * On the phone, a screen past sign-in opens the links that opened the app (the web site's, the

@@ -4,6 +4,12 @@
  */
 import type { Disposable, HttpReply, Lifecycle, LifecycleEvent, PositionResult } from './types.ts';
 
+/** Whether the page runs in the phone app's web view, where Capacitor's bridge is present. */
+export function onDevice(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /**
  * The JSON value of a reply: the value the platform parsed itself when it did (native HTTP), else
  * its text read as JSON; undefined when the text is no JSON. Either way the value is the one a JSON

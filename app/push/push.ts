@@ -7,6 +7,7 @@ import { DEFAULT_NOTIFICATION_TITLE, titleOf } from '../shell/notifications.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { settings } from '../platform/settings.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
+import { registrationFields } from './registration.ts';
 
 /** The screens past sign-in, where the device registers for push and notifications are handled. */
 export const pushScreens: ReadonlySet<PageName> = new Set<PageName>([
@@ -116,12 +117,7 @@ export function startPush(context: ScreenContext): void {
           { android: { senderID: settings.pushSenderId }, ios: { alert: 'true', badge: 'true', sound: 'true' } },
           {
             registration: (registrationId) => {
-              context.service.post('registration', [
-                ['id_ok', idOk],
-                ['rID', registrationId],
-                ['type', 'Android'],
-                ['ajaxVersion', '1.1'],
-              ]);
+              context.service.post('registration', registrationFields(idOk, registrationId));
             },
             notification: lifetime.guard(received),
             error: () => undefined,

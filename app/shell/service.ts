@@ -1,27 +1,13 @@
 import { replyValue } from '../platform/shared.ts';
+import { endpointPath, formEncode, type Endpoint, type Fields } from './requestForm.ts';
 import type { Http, HttpReply } from '../platform/types.ts';
 import { isFragment } from './fragments.ts';
 import type { Lifetime } from './lifetime.ts';
 
-/** Form fields in the order the service expects them. */
-export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
+export { endpointPath, formEncode, type Endpoint, type Fields } from './requestForm.ts';
 
 /** A structured reply: the fields the caller reads are texts (some carry HTML fragments). */
 export type Reply = Readonly<Record<string, string | undefined>>;
-
-/** The endpoints under `/1.3/` on the service base address. */
-export type Endpoint =
-  | 'facebookProcess'
-  | 'testConnexionFB'
-  | 'filActualite'
-  | 'evenement'
-  | 'crea_spot'
-  | 'recherche'
-  | 'profil'
-  | 'notification'
-  | 'messagerie'
-  | 'blabla_sortie'
-  | 'settings';
 
 /**
  * What a request is, for its time-out: a poll of a loop (tried again on the loop's next turn, so it
@@ -81,17 +67,6 @@ export interface PollChannel {
   readonly pending: boolean;
   /** Gives up the request in flight: its reply, should it still come, is dropped. */
   reset(): void;
-}
-
-/** The path of an endpoint; push registration is the one outside `/1.3/`. */
-export function endpointPath(endpoint: Endpoint | 'registration'): string {
-  return endpoint === 'registration' ? '/notif/v1/registration.php' : `/1.3/${endpoint}.php`;
-}
-
-/** `application/x-www-form-urlencoded` in UTF-8, fields in their given order. */
-export function formEncode(fields: Fields): string {
-  const encode = (text: string): string => encodeURIComponent(text).replace(/%20/g, '+');
-  return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
 function jsonObject(reply: HttpReply): Record<string, unknown> | undefined {

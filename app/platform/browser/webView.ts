@@ -25,6 +25,12 @@ function fieldKeys(root: ParentNode): Array<[string, FieldElement]> {
   return keys;
 }
 
+/** The screen address of the page at `location`: its page name, query and fragment. */
+export function pageAddress(location: Location = globalThis.location): string {
+  const page = location.pathname.slice(location.pathname.lastIndexOf('/') + 1) || 'index.html';
+  return `${page}${location.search}${location.hash}`;
+}
+
 /**
  * The web view in a browser tab. Each history entry gets an identifier in `history.state`; when the
  * page is hidden its form fields and hidden fields are saved under that identifier, and when the
@@ -82,10 +88,7 @@ export function browserWebView(window: Window = globalThis.window): WebView {
   };
 
   return {
-    address: () => {
-      const page = location.pathname.slice(location.pathname.lastIndexOf('/') + 1) || 'index.html';
-      return `${page}${location.search}${location.hash}`;
-    },
+    address: () => pageAddress(location),
     origin: () => location.origin,
     goTo: (address) => location.assign(address),
     replace: (address) => location.replace(address),
