@@ -38,6 +38,24 @@ describe('requests sent ahead by the starter', () => {
     expect(calls.map(({ body }) => body).slice(2)).toEqual(['action=getInfos&id_ok=14&idEvent=22', 'action=getComment&id_ok=14&idEvent=3']);
   });
 
+  it('come to the screen once the page has loaded, so that what it inserts from them never holds the load event back', async () => {
+    const calls = recordingFetch();
+    const view = new EventTarget();
+    const document = { readyState: 'interactive', defaultView: view } as unknown as Document;
+    const page = { document } as typeof globalThis;
+    sendAhead([{ url, body: 'action=getInfos&id_ok=14&idEvent=22' }], page);
+    calls[0]?.answer();
+    let arrived = false;
+    const reply = browserHttp(page).send({ method: 'POST', url, body: 'action=getInfos&id_ok=14&idEvent=22' }).then((value) => {
+      arrived = true;
+      return value;
+    });
+    await new Promise((later) => setTimeout(later, 20));
+    expect(arrived).toBe(false);
+    view.dispatchEvent(new Event('load'));
+    expect((await reply)?.text).toBe('réponse à action=getInfos&id_ok=14&idEvent=22');
+  });
+
   it("end when the screen gives them up (its time-out, or the screen left): no reply, and the exchange aborted", async () => {
     const calls = recordingFetch();
     const page = {} as typeof globalThis;

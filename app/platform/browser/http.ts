@@ -53,6 +53,17 @@ function takeAhead(url: string, body: string | undefined, page: WithSentAhead): 
   return index === -1 ? undefined : waiting?.splice(index, 1)[0];
 }
 
+/**
+ * Resolves once the page's load event has been handled, at once when it has. A reply sent ahead is
+ * handed over then, as a reply of the screen's own would have come: what the screen inserts from it
+ * (pictures of a record, of a list) never holds the load event back, nor the screen's work that
+ * waits for it.
+ */
+function afterLoad(document: Document | undefined): Promise<void> {
+  if (!document || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => document.defaultView?.addEventListener('load', () => setTimeout(resolve, 0), { once: true }));
+}
+
 /** HTTP over fetch; a POST that the page's starter sent ahead answers with the reply already on its way. */
 export function browserHttp(page: WithSentAhead = globalThis): Http {
   return {
@@ -62,7 +73,7 @@ export function browserHttp(page: WithSentAhead = globalThis): Http {
         // The screen's time-out and leaving end the exchange sent ahead as they would its own.
         if (request.signal?.aborted) ahead.controller.abort();
         request.signal?.addEventListener('abort', () => ahead.controller.abort(), { once: true });
-        return ahead.reply;
+        return Promise.all([ahead.reply, afterLoad(page.document)]).then(([reply]) => reply);
       }
       return exchange(request.url, {
         method: request.method,
