@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes } from './scripts/pageIncludes.ts';
+import { COMMON_ENTRY, commonEntry, commonImports } from './scripts/commonCode.ts';
 import { pagesWithLeadingRequests } from './app/startRequests.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
@@ -147,6 +148,12 @@ function compileAtStart(): Plugin {
 }
 
 
+/**
+ * The web layout: "pages", each page with its own copy of the common code, or "shared", the common
+ * code in one file that every page imports (see scripts/commonCode.ts).
+ */
+const layout = process.env.ZORVY_LAYOUT === 'shared' ? 'shared' : 'pages';
+
 /** The environment that builds `page`. */
 const pageEnvironment = (page: string): string => `page_${page}`;
 
@@ -156,11 +163,20 @@ export default defineConfig(({ mode }) => {
   const inputs = pages();
   const starterFile = resolve(outDir, '.starter.js');
   const starter = starterOf(starterFile);
+  const commonManifest = resolve(outDir, '.common.json');
   return {
     root: appDir,
     base: './',
     publicDir: false,
-    plugins: [sharedMarkup(), contentSecurityPolicy(env, starter), drawOnceStarted(), compileAtStart(), writeStarter(starter)],
+    plugins: [
+      sharedMarkup(),
+      contentSecurityPolicy(env, starter),
+      drawOnceStarted(),
+      compileAtStart(),
+      writeStarter(starter),
+      { ...commonEntry(resolve(appDir, 'boot.ts'), appDir, commonManifest), applyToEnvironment: (environment) => environment.name === 'common' },
+      { ...commonImports(commonManifest), applyToEnvironment: (environment) => environment.name.startsWith('page_') },
+    ],
     build: {
       outDir,
       emptyOutDir: false,
@@ -173,12 +189,15 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
     },
     // Each page is built on its own: what it runs as it starts comes in one script and one style
-    // sheet, rather than in the dozen chunks a build of all pages together splits their shared code
-    // into, each asked for, received and compiled apart before the page can start. What a page
-    // loads at first use stays in chunks of its own.
+    // sheet (and, in the shared layout, the common file), rather than in the dozen chunks a build of
+    // all pages together splits their shared code into, each asked for, received and compiled apart
+    // before the page can start. What a page loads at first use stays in chunks of its own.
     environments: {
       ...Object.fromEntries(Object.entries(inputs).map(([page, file]) => [pageEnvironment(page), { consumer: 'client', build: { rollupOptions: { input: { [page]: file } } } }])),
-      // The starter: one classic script, kept in memory and written into the pages.
+      // The pages' common code, in one file of its own (the shared layout): its entry's exports are
+      // what the pages import, and it may export more for its own chunks of first use.
+      common: { consumer: 'client', build: { rollupOptions: { input: { common: COMMON_ENTRY }, preserveEntrySignatures: 'allow-extension' } } },
+      // The starter: one classic script, left for the pages in a file of the build.
       starter: {
         consumer: 'client',
         build: { write: false, lib: { entry: resolve(appDir, 'start.ts'), formats: ['iife'], name: 'zorvyStart' }, rollupOptions: { output: { entryFileNames: 'start.js' } } },
@@ -192,8 +211,10 @@ export default defineConfig(({ mode }) => {
         if (!chunk || chunk.type !== 'chunk') throw new Error('the starter was not built');
         mkdirSync(outDir, { recursive: true });
         writeFileSync(starterFile, chunk.code.trim());
+        if (layout === 'shared') await builder.build(builder.environments.common!);
         for (const page of Object.keys(inputs)) await builder.build(builder.environments[pageEnvironment(page)]!);
         rmSync(starterFile);
+        rmSync(commonManifest, { force: true });
         // The pictures are named by path in markup, code and the service's fragments: shipped as they are.
         cpSync(resolve(appDir, 'img'), resolve(outDir, 'img'), { recursive: true });
       },

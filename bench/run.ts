@@ -10,16 +10,14 @@
  * 1.5x). Each goal is told page by page, "atteint" or not; then it runs every measure of
  * bench/measures/.
  */
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { signInAs } from '../e2e/support/session.ts';
+import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, buildClient, kB, loadOnce, median, newContext, startService, table, weightOf, within, type BenchService } from './support/pages.ts';
 
 /** What a measure of bench/measures/ is handed. */
 export interface BenchEnv {
@@ -37,35 +35,7 @@ export interface BenchMeasure {
   run(env: BenchEnv): Promise<string[]>;
 }
 
-const root = resolve(import.meta.dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const CPU_SLOWDOWN = 4;
-const MEMBER = 14;
-/** How long a page may wait after its load event before its first request, and still count as sending one. */
-const AFTER_LOAD_WAIT_MS = 3000;
-const LOAD_WAIT_MS = 15_000;
-const CLOSE_WAIT_MS = 10_000;
-/** A load that has not ended by then counts as one without a request: one stuck load cannot stall the bench. */
-const ONE_LOAD_MS = 60_000;
-/** What a page asks for within this long after its load event counts in its first load. */
-const AFTER_LOAD_COUNTED_MS = 2000;
-/** Pages whose screen needs parameters to do its work. */
-const addresses: Readonly<Record<string, string>> = {
-  'evenement.html': 'evenement.html?id=22',
-  'crea_spot.html': 'crea_spot.html',
-  'profil.html': 'profil.html?id=14',
-  'webview.html': 'webview.html?id=2',
-  'new_msg.html': 'new_msg.html?id=2',
-};
-/**
- * The floor: a page with nothing but an inline script that sends one request to the service, served
- * from the build folder like every page. No page can start its work sooner on this machine.
- */
-const FLOOR_PAGE = 'bench-plancher.html';
-const floorPage = `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Plancher</title></head>
-<body><script>fetch('/1.3/testConnexionFB.php', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'test=1' });</script></body></html>
-`;
 /**
  * Pages whose first request waits on purpose: the fallback sign-in check starts 500 ms after the
  * load event. Their ratio is taken without that wait (marked *).
@@ -78,146 +48,6 @@ const FLOOR_GOAL = 1.5;
  * what it asks for up to its load event and in the 2 s after.
  */
 const FIRST_LOAD_GOAL_KB = 30;
-const isServiceRequest = (url: string): boolean => {
-  const path = new URL(url).pathname;
-  return path.startsWith('/1.3/') || path.startsWith('/notif/');
-};
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitForService(baseURL: string, service: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (service.exitCode !== null) throw new Error(`the service stopped (code ${service.exitCode})`);
-    try {
-      const response = await fetch(`${baseURL}/index.html`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((next) => setTimeout(next, 100));
-  }
-  throw new Error('the service did not start within 30 s');
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-};
-const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
-/** The promise's value, or null when it takes longer than `ms`. */
-const within = <T>(promise: Promise<T>, ms: number): Promise<T | null> =>
-  Promise.race([promise, new Promise<null>((none) => setTimeout(() => none(null), ms))]);
-
-interface Weight {
-  js: number;
-  jsGzip: number;
-  css: number;
-  cssGzip: number;
-  files: number;
-}
-
-/** The weight of the scripts and style sheets a page loaded, read from the build. */
-function weightOf(dist: string, urls: ReadonlySet<string>): Weight {
-  const weight: Weight = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, files: 0 };
-  for (const url of urls) {
-    const file = join(dist, decodeURIComponent(new URL(url).pathname));
-    if (!file.startsWith(dist) || !existsSync(file)) continue;
-    const bytes = readFileSync(file);
-    const gzip = gzipSync(bytes, { level: 9 }).length;
-    weight.files += 1;
-    if (file.endsWith('.css')) {
-      weight.css += bytes.length;
-      weight.cssGzip += gzip;
-    } else {
-      weight.js += bytes.length;
-      weight.jsGzip += gzip;
-    }
-  }
-  return weight;
-}
-
-async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
-}
-
-/**
- * One load of `address` in a fresh signed-in context under the CPU slow-down: the scripts and style
- * sheets it loaded, and the time from the start of its navigation to the start of its first
- * service request (null when it sent none).
- */
-interface Load {
-  /** Scripts and style sheets asked for before the load event. */
-  readonly assets: Set<string>;
-  /** Those asked for in the 2 s after it (when the load was watched that long). */
-  readonly later: Set<string>;
-  readonly firstRequestMs: number | null;
-}
-
-async function loadOnce(browser: Browser, baseURL: string, address: string, watchAfterLoad = false): Promise<Load> {
-  const context = await newContext(browser, baseURL);
-  try {
-    const page = await context.newPage();
-    await signInAs(page, MEMBER);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // The page's own scripts and style sheets: not those of a screen it leads to (the sign-out's start screen).
-    const assets = new Set<string>();
-    const later = new Set<string>();
-    /** When the load event came (the bench's clock), null before. */
-    let loadedAt: number | null = null;
-    page.on('load', () => (loadedAt = performance.now()));
-    // Documents, not history entries: a screen's own history.replaceState is a navigation of its frame too.
-    let documents = 0;
-    page.on('request', (request) => {
-      const type = request.resourceType();
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents += 1;
-      if (documents > 1 || request.frame() !== page.mainFrame() || (type !== 'script' && type !== 'stylesheet') || !request.url().startsWith(baseURL)) return;
-      if (loadedAt === null) assets.add(request.url());
-      else if (performance.now() - loadedAt <= AFTER_LOAD_COUNTED_MS) later.add(request.url());
-    });
-    let first: Request | undefined;
-    const firstRequest = new Promise<Request>((resolveRequest) => {
-      page.on('request', (request) => {
-        if (!first && request.url().startsWith(baseURL) && isServiceRequest(request.url())) {
-          first = request;
-          resolveRequest(request);
-        }
-      });
-    });
-    const response = await page.goto(`/${address}`, { waitUntil: 'commit', timeout: 30_000 });
-    const navigation = response?.request();
-    await within(page.waitForLoadState('load').catch(() => undefined), LOAD_WAIT_MS);
-    const sent = await within(firstRequest, AFTER_LOAD_WAIT_MS);
-    // The first load is watched for 2 s past its load event, for what the page asks for once loaded.
-    if (watchAfterLoad && loadedAt !== null) await page.waitForTimeout(Math.max(0, loadedAt + AFTER_LOAD_COUNTED_MS + 100 - performance.now()));
-    if (!sent || !navigation) return { assets, later, firstRequestMs: null };
-    // Request timings are complete once the replies are in.
-    await within(sent.response().catch(() => null), LOAD_WAIT_MS);
-    await within(navigation.response().catch(() => null), LOAD_WAIT_MS);
-    const firstRequestMs = sent.timing().startTime - navigation.timing().startTime;
-    return { assets, later, firstRequestMs };
-  } finally {
-    // A context left mid-navigation (the sign-out's hand-over) has been seen not to close: the bench goes on.
-    await within(context.close().catch(() => undefined), CLOSE_WAIT_MS);
-  }
-}
-
-function table(header: readonly string[], rows: ReadonlyArray<readonly string[]>): string {
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)));
-  const line = (cells: readonly string[]): string => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0))).join('  ');
-  return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
-}
 
 async function loadMeasures(): Promise<BenchMeasure[]> {
   const dir = resolve(import.meta.dirname, 'measures');
@@ -235,22 +65,13 @@ async function loadMeasures(): Promise<BenchMeasure[]> {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'zorvy-bench-'));
   const dist = join(work, 'dist');
-  let service: ChildProcess | undefined;
+  let service: BenchService | undefined;
   let browser: Browser | undefined;
   try {
     console.log('Construction du client…');
-    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env: { ...process.env, ZORVY_DIST: dist }, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('the build failed');
-    writeFileSync(join(dist, FLOOR_PAGE), floorPage);
-
-    const port = await freePort();
-    const baseURL = `http://127.0.0.1:${port}`;
-    service = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZORVY_DIST: dist, ZORVY_DB: join(work, 'zorvy.sqlite'), ZORVY_UPLOADS: join(work, 'uploads'), ZORVY_TEST_SIGNIN: '1', ZORVY_LOG: '0' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitForService(baseURL, service);
+    buildClient(dist);
+    service = await startService(dist, work);
+    const { baseURL } = service;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 
     // BENCH_PAGES=actualite.html,evenement.html measures only those pages (BENCH_PAGES=none: no page).
@@ -266,9 +87,10 @@ async function main(): Promise<void> {
      * of the page's own figure, as every page's ratio rests on it), so that the ratio does not drift
      * with what else the machine does meanwhile.
      */
-    const measurePage = async (address: string): Promise<{ times: number[]; floors: number[]; assets: Set<string>; later: Set<string> }> => {
+    const measurePage = async (address: string): Promise<{ times: number[]; paints: number[]; floors: number[]; assets: Set<string>; later: Set<string> }> => {
       process.stderr.write(`  ${address}…\n`);
       const times: number[] = [];
+      const paints: number[] = [];
       const floors: number[] = [];
       let assets = new Set<string>();
       let later = new Set<string>();
@@ -284,8 +106,9 @@ async function main(): Promise<void> {
         if (!result) continue;
         if (run === 0) ({ assets, later } = result);
         if (result.firstRequestMs !== null) times.push(result.firstRequestMs);
+        if (result.firstPaintMs !== null) paints.push(result.firstPaintMs);
       }
-      return { times, floors, assets, later };
+      return { times, paints, floors, assets, later };
     };
     const allFloors: number[] = [];
     const rows: string[][] = [];
@@ -293,8 +116,8 @@ async function main(): Promise<void> {
     let overWeight = 0;
     const verdict = (met: boolean): string => (met ? 'atteint' : 'NON atteint');
     for (const name of pages) {
-      const address = addresses[name] ?? name;
-      const { times, floors, assets, later } = await measurePage(address);
+      const address = addressOf(name);
+      const { times, paints, floors, assets, later } = await measurePage(address);
       allFloors.push(...floors);
       const floorHere = floors.length ? median(floors) : NaN;
       const beforeLoad = weightOf(dist, assets);
@@ -322,12 +145,13 @@ async function main(): Promise<void> {
         floorText,
         ratio === null ? '—' : `${ratio.toFixed(2)}x${wait ? '*' : ''}`,
         startMet === null ? 'sans objet' : verdict(startMet),
+        paints.length ? `${Math.round(median(paints))} ms` : '—',
       ]);
     }
     const floor = allFloors.length ? median(allFloors) : NaN;
     console.log(
       table(
-        ['page', 'fichiers', 'avant load gzip ko', '2 s après gzip ko', '1er chargement ko', 'gzip ko', `≤ ${FIRST_LOAD_GOAL_KB} ko gzip`, '1re requête (médiane)', 'plancher', '/ plancher', `≤ ${FLOOR_GOAL}x`],
+        ['page', 'fichiers', 'avant load gzip ko', '2 s après gzip ko', '1er chargement ko', 'gzip ko', `≤ ${FIRST_LOAD_GOAL_KB} ko gzip`, '1re requête (médiane)', 'plancher', '/ plancher', `≤ ${FLOOR_GOAL}x`, '1er affichage (médiane)'],
         rows,
       ),
     );
@@ -345,7 +169,7 @@ async function main(): Promise<void> {
     const contexts: BrowserContext[] = [];
     const env: BenchEnv = {
       baseURL,
-      databasePath: join(work, 'zorvy.sqlite'),
+      databasePath: service.databasePath,
       page: async (url) => {
         const context = await newContext(activeBrowser, baseURL);
         contexts.push(context);
@@ -368,7 +192,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close();
-    if (service && service.exitCode === null) service.kill('SIGTERM');
+    service?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -3,7 +3,7 @@ import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { pagePreloadLink } from './clientPages.ts';
@@ -108,6 +108,9 @@ export async function buildService(db: Db, config: ServiceConfig): Promise<Fasti
       prefix: '/',
       index: ['index.html'],
       setHeaders: (response, path, stat) => {
+        // The build's own files carry their content's hash in their names: a browser keeps them for
+        // good, and a page that needs the same file (the common code) takes it from its cache.
+        if (relative(config.clientDir, path).startsWith(`assets${sep}`)) response.header('Cache-Control', 'public, max-age=31536000, immutable');
         if (!path.endsWith('.html')) return;
         // Screens always load afresh: no page may come back frozen from the back-forward cache.
         response.header('Cache-Control', 'no-store');
