@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { signInAs } from '../e2e/support/session.ts';
-import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, buildClient, kB, loadOnce, median, newContext, startService, table, weightOf, within, type BenchService } from './support/pages.ts';
+import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, intendedWaitMs, buildClient, kB, loadOnce, median, newContext, startService, table, weightOf, within, type BenchService } from './support/pages.ts';
 
 /** What a measure of bench/measures/ is handed. */
 export interface BenchEnv {
@@ -36,11 +36,6 @@ export interface BenchMeasure {
 }
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-/**
- * Pages whose first request waits on purpose: the fallback sign-in check starts 500 ms after the
- * load event. Their ratio is taken without that wait (marked *).
- */
-const intendedWaitMs: Readonly<Record<string, number>> = { 'connexion_facebook.html': 500 };
 /** The goal for every page: its first request at most this many times the floor's. */
 const FLOOR_GOAL = 1.5;
 /**

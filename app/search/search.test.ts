@@ -33,6 +33,11 @@ const tapButton = (name: string): void => {
   if (!button) throw new Error(`no button "${name}"`);
   button.click();
 };
+/** Opens the search panel, whose sliders are drawn when it first opens. */
+async function openPanel(): Promise<void> {
+  tapButton('Critères de recherche');
+  await settle();
+}
 /** Lets the device become ready, then answers the start fix with a failure. */
 async function startWithoutFix(screen: OpenedScreen): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
@@ -194,6 +199,7 @@ describe('first search', () => {
     const screen = open(rechercheSpot);
     await startWithoutFix(screen);
     await vi.advanceTimersByTimeAsync(1000);
+    await openPanel();
     const slider = (document.getElementById('sliderRayon') as unknown as { noUiSlider: API }).noUiSlider;
     expect(document.querySelector('#sliderRayon .slider__label')?.textContent).toBe('35 km');
     slider.set(1);
@@ -235,6 +241,7 @@ describe('member search controls', () => {
     const screen = open(recherche);
     await startWithoutFix(screen);
     await vi.advanceTimersByTimeAsync(1000);
+    await openPanel();
     const labels = [...document.querySelectorAll('#sliderAge .slider__label')].map((label) => label.textContent);
     expect(labels).toEqual(['18 ans', '100 ans']);
     (document.getElementById('sliderAge') as unknown as { noUiSlider: API }).noUiSlider.set([30, 30]);
@@ -403,6 +410,7 @@ describe('return by history', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(scrolls.at(-1)).toBe(640);
     expect(mask()).toBe('0');
+    await openPanel();
     expect(document.querySelector('#sliderRayon .slider__label')?.textContent).toBe('10 km');
     expect(document.getElementById('interest_1_picture')?.getAttribute('src')).toBe('img/filtre/musique.svg');
   });
@@ -452,6 +460,7 @@ describe('return by history', () => {
     expect(document.getElementById('optionSortentBox')!.textContent).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
     expect(document.getElementById('optionSortentBox')!.textContent).toBe('•');
+    await openPanel();
     expect([...document.querySelectorAll('#sliderAge .slider__label')].map((label) => label.textContent)).toEqual(['30 ans', '45 ans']);
     expect([...document.querySelectorAll('.search__sex--active')].map((choice) => choice.textContent)).toEqual(['Femmes']);
   });

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signInAs } from '../../e2e/support/session.ts';
 import type { BenchEnv } from '../run.ts';
-import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, buildClient, kB, loadOnce, median, newContext, startService, table, within, type BenchService } from '../support/pages.ts';
+import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, intendedWaitMs, buildClient, kB, loadOnce, median, newContext, startService, table, within, type BenchService } from '../support/pages.ts';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_LAYOUT_RUNS ?? 5));
 const VISITS = 3;
@@ -102,8 +102,9 @@ export default {
           address,
           ...served.flatMap((_, index) => {
             const time = times[index]!.length ? median(times[index]!) : NaN;
+            const wait = intendedWaitMs[name] ?? 0;
             return [
-              Number.isFinite(time) ? `${Math.round(time)} ms (${(time / floor).toFixed(2)}x)` : 'aucune',
+              Number.isFinite(time) ? `${Math.round(time)} ms (${((time - wait) / floor).toFixed(2)}x${wait ? '*' : ''})` : 'aucune',
               paints[index]!.length ? `${Math.round(median(paints[index]!))} ms` : '—',
             ];
           }),

@@ -30,6 +30,11 @@ const addresses: Readonly<Record<string, string>> = {
   'webview.html': 'webview.html?id=2',
   'new_msg.html': 'new_msg.html?id=2',
 };
+/**
+ * Pages whose first request waits on purpose: the fallback sign-in check starts 500 ms after the
+ * load event. Their ratio is taken without that wait (marked *).
+ */
+export const intendedWaitMs: Readonly<Record<string, number>> = { 'connexion_facebook.html': 500 };
 /** The address a page is measured at. */
 export const addressOf = (page: string): string => addresses[page] ?? page;
 

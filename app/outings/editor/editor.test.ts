@@ -229,6 +229,12 @@ describe('places slider', () => {
     open(address, outingReply());
     await settle();
     await vi.advanceTimersByTimeAsync(120);
+    // A re-creation opens on the last step: the member goes back to the places, whose slider is drawn once shown.
+    for (let back = 0; back < 2 && field('etape1').getAttribute('aria-hidden') === 'true'; back++) {
+      button('Précédent').click();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    await settle();
     expect(slider().get()).toBe('12');
     expect(field('placesValue').textContent).toBe('12');
     slider().set(1);

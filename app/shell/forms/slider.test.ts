@@ -12,6 +12,23 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+it('in a closed panel, is drawn when the panel opens rather than at the load event, with what the screen set meanwhile', async () => {
+  const panel = document.body.appendChild(document.createElement('section'));
+  panel.setAttribute('aria-hidden', 'true');
+  const target = panel.appendChild(document.createElement('div'));
+  const lifetime = new Lifetime();
+  const slider = createSlider(lifetime, target, places);
+  slider.set([6]);
+  window.dispatchEvent(new Event('load'));
+  await new Promise((later) => setTimeout(later, 20));
+  expect(handle(target)).toBeNull();
+
+  panel.setAttribute('aria-hidden', 'false');
+  await vi.waitFor(() => expect(handle(target)).not.toBeNull());
+  expect(slider.values()).toEqual([6]);
+  lifetime.dispose();
+});
+
 it.each([
   ['the page’s load event', (): void => void window.dispatchEvent(new Event('load'))],
   ['the member’s first touch', (target: HTMLElement): void => void target.dispatchEvent(new Event('pointerdown'))],

@@ -4,9 +4,9 @@
  * The screen says what a position means; this module only places the handles and reports moves.
  *
  * The library comes in a chunk of its own, asked for once the page has loaded (or at once when the
- * member reaches for the slider before that), so that it is not part of the page's first load and
- * does not hold its load event back; until it has come, what the screen sets is kept and applied
- * when the slider is drawn.
+ * member reaches for the slider before that), so that it does not hold the page's load event back;
+ * a slider in a closed panel asks for it when the panel opens. Until it has come, what the screen
+ * sets is kept and applied when the slider is drawn.
  */
 import type { API } from 'nouislider';
 import './slider.css';
@@ -97,14 +97,25 @@ export function createSlider(lifetime: Lifetime, target: HTMLElement, spec: Slid
     api = created;
   };
   // Asked for on the turn after the load event (the screen's own load work goes first), or sooner
-  // when the member touches the slider first.
+  // when the member touches the slider first. A slider in a closed panel (hidden from assistive
+  // technology until it opens, as the search panel is) is asked for when the panel opens: a visit
+  // that never opens it never loads the library.
   let asked = false;
   const ask = (): void => {
     if (asked) return;
     asked = true;
     void loadSliderLibrary().then(draw);
   };
-  lifetime.afterLoad(target.ownerDocument, () => lifetime.timeout(ask, 0));
+  const closedPanel = target.closest('[aria-hidden="true"]');
+  if (closedPanel) {
+    const opening = new MutationObserver(() => {
+      if (closedPanel.getAttribute('aria-hidden') === 'true') return;
+      opening.disconnect();
+      ask();
+    });
+    opening.observe(closedPanel, { attributes: true, attributeFilter: ['aria-hidden'] });
+    lifetime.add({ dispose: () => opening.disconnect() });
+  } else lifetime.afterLoad(target.ownerDocument, () => lifetime.timeout(ask, 0));
   lifetime.listen(target, 'pointerdown', ask, { once: true });
   lifetime.add({ dispose: () => api?.destroy() });
 
