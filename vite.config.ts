@@ -147,7 +147,6 @@ function compileAtStart(): Plugin {
   };
 }
 
-
 /**
  * The web layout: "pages", each page with its own copy of the common code, or "shared", the common
  * code in one file that every page imports (see scripts/commonCode.ts).
@@ -200,7 +199,7 @@ export default defineConfig(({ mode }) => {
       // The starter: one classic script, left for the pages in a file of the build.
       starter: {
         consumer: 'client',
-        build: { write: false, lib: { entry: resolve(appDir, 'start.ts'), formats: ['iife'], name: 'zorvyStart' }, rollupOptions: { output: { entryFileNames: 'start.js' } } },
+        build: { write: false, lib: { entry: resolve(appDir, 'start.ts'), formats: ['iife'], name: 'zorvyStart' } },
       },
     },
     builder: {
