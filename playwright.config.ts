@@ -16,6 +16,10 @@ process.env.ZORVY_E2E_DEVICE_DIST ??= join(dir, 'device');
 process.env.ZORVY_E2E_DEVICE_SERVICE ??= `http://127.0.0.1:${port}`;
 const deviceDist = process.env.ZORVY_E2E_DEVICE_DIST;
 const deviceService = process.env.ZORVY_E2E_DEVICE_SERVICE;
+// The service delivers to phones through a stand-in of Firebase Cloud Messaging, on the next port,
+// whose phones' side the device journeys' phones hear.
+process.env.ZORVY_E2E_FCM_PORT ??= String(port + 1);
+process.env.ZORVY_E2E_FCM ??= `http://127.0.0.1:${process.env.ZORVY_E2E_FCM_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,7 +44,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --logLevel warn && ZORVY_DIST='${deviceDist}' VITE_SERVICE_BASE='${deviceService}' VITE_SITE_BASE='${deviceService}' npx vite build --logLevel warn && npx tsx service/main.ts`,
+    command: `npx vite build --logLevel warn && ZORVY_DIST='${deviceDist}' VITE_SERVICE_BASE='${deviceService}' VITE_SITE_BASE='${deviceService}' npx vite build --logLevel warn && npx tsx e2e/support/serviceWithFcm.ts`,
     url: `http://localhost:${port}/index.html`,
     timeout: 120_000,
     reuseExistingServer: false,
@@ -52,6 +56,7 @@ export default defineConfig({
       ZORVY_UPLOADS: join(dir, 'uploads'),
       ZORVY_TEST_SIGNIN: '1',
       ZORVY_LOG: '0',
+      ZORVY_E2E_FCM_PORT: process.env.ZORVY_E2E_FCM_PORT,
     },
   },
 });
