@@ -54,6 +54,12 @@ async function panelEntries(page: Page) {
   return page.getByRole('complementary', { name: 'Notifications', exact: true }).getByRole('link');
 }
 
+/** A notification whose link is none of the app's screens (another sender's, an older version's). */
+const elsewhere = {
+  notification: { title: 'Zorvy', body: 'Découvrez les nouveautés' },
+  data: { title: 'Zorvy', message: 'Découvrez les nouveautés', link: 'nouveautes.html?id=3' },
+} as const;
+
 test.describe('the notification permission', () => {
   test('is checked, then asked once, on the first screen past sign-in; granted, the phone registers its FCM token, again on the next screen, which asks nothing', async ({ device }) => {
     const { page, native } = device;
@@ -156,6 +162,15 @@ test('in front, a notification is the banner alone; in the background the system
   await native.backKey();
   await expect(page).toHaveURL(`${appOrigin}/actualite.html`);
   expect(native.minimized).toBe(0);
+
+  // A tapped notification whose link is none of the app's screens leads to the feed, and nowhere in the panel.
+  await device.open('settings.html');
+  await native.toBackground();
+  await native.push.deliver(elsewhere);
+  await device.tapNotification(elsewhere.data.title);
+  await expect(page).toHaveURL(`${appOrigin}/actualite.html`);
+  await expect(emptyFeed(page)).toBeVisible();
+  await expect((await panelEntries(page)).first()).toHaveAttribute('href', 'actualite.html');
 });
 
 test('a tap that launched the app waits for the sign-in, then leads to its screen; one whose link is no screen of the app leads to the feed', async ({ device, anotherPhone }) => {
@@ -179,10 +194,10 @@ test('a tap that launched the app waits for the sign-in, then leads to its scree
   await expect(entries).toHaveCount(1);
   await expect(entries).toContainText(text);
 
-  // A notification whose link is none of the app's screens (another sender's, an older version's).
+  // A notification whose link is none of the app's screens.
   await device.end();
-  await native.push.deliver({ notification: { title: 'Zorvy', body: 'Découvrez les nouveautés' }, data: { title: 'Zorvy', message: 'Découvrez les nouveautés', link: 'https://ailleurs.example/nouveautes' } });
-  await device.tapNotification('Zorvy');
+  await native.push.deliver(elsewhere);
+  await device.tapNotification(elsewhere.data.title);
   await pastOpening(device);
   await device.page.getByRole('button', { name: 'Connexion avec Facebook' }).click();
   await expect(device.page).toHaveURL(`${appOrigin}/actualite.html`);
