@@ -43,9 +43,13 @@ export const feedDays = (page: Page) => page.getByRole('feed', { name: "Fil d'ac
 export const sent = (device: DeviceApp, path: string, action?: string): NativeRequest[] =>
   device.native.http.requests.filter((request) => request.path === path && (action === undefined || request.action === action));
 
-/** Lets the start screen's opening animation play out (Playwright's clock installed before the page loaded), up to its sign-in button. */
+/**
+ * Lets the start screen's opening animation play out (Playwright's clock installed before the page
+ * loaded), up to its sign-in button. On the phone the screen starts once Preferences has answered,
+ * after the page's load: the clock moves on once the animation has begun.
+ */
 export async function pastOpening(device: DeviceApp): Promise<void> {
-  await device.page.waitForLoadState('load');
+  await expect(device.page.locator('#introPicture')).toHaveClass(/intro__picture--play/);
   await device.page.clock.runFor(4000);
   await expect(device.page.getByRole('button', { name: 'Connexion avec Facebook' })).toBeVisible();
 }
