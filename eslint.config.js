@@ -8,7 +8,8 @@ const deviceGlobals = ['fetch', 'localStorage', 'sessionStorage', 'alert', 'conf
 );
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**'] },
+  // The native projects hold no code of ours in JavaScript, only the copy of the built client.
+  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cpSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { expandIncludes } from './scripts/pageIncludes.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 
@@ -47,6 +48,14 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
       // Every page names its icon, so that the browser asks for no /favicon.ico of its own.
       { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: 'img/favicon.png' }, injectTo: 'head' },
     ],
+  };
+}
+
+/** The markup that several pages share (the search panel's rows), put in place before anything else reads a page. */
+function sharedMarkup(): Plugin {
+  return {
+    name: 'zorvy-shared-markup',
+    transformIndexHtml: { order: 'pre', handler: (html) => expandIncludes(html, appDir) },
   };
 }
 
@@ -98,7 +107,7 @@ export default defineConfig(({ mode }) => {
     root: appDir,
     base: './',
     publicDir: false,
-    plugins: [contentSecurityPolicy(env), drawOnceStarted(), compileAtStart()],
+    plugins: [sharedMarkup(), contentSecurityPolicy(env), drawOnceStarted(), compileAtStart()],
     build: {
       outDir,
       emptyOutDir: false,

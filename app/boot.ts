@@ -1,14 +1,25 @@
 import { browserPlatform } from './platform/browser/index.ts';
-import type { Platform } from './platform/types.ts';
 import { startPush, pushScreens } from './push/push.ts';
 import { bootScreen } from './shell/boot.ts';
-import type { ScreenDefinition } from './shell/screen.ts';
+import type { ScreenDefinition, ScreenPart } from './shell/screen.ts';
 import { everyStorageKey } from './shell/storageKeys.ts';
+import type { LinkInbox } from './platform/device/links.ts';
+import type { Platform } from './platform/types.ts';
 
 /** Whether the page runs in the phone app's web view, where Capacitor's bridge is present. */
 function onDevice(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * On the phone, a screen past sign-in opens the links that opened the app (the web site's, the
+ * zorvy scheme) as it opens a push notification's link: it goes to the screen the link names.
+ */
+export function followLinks(links: LinkInbox): ScreenPart {
+  return (context) => {
+    if (context.idOk !== '') context.lifetime.add(links.follow((address) => context.goTo(address)));
+  };
 }
 
 /**
@@ -18,14 +29,17 @@ function onDevice(): boolean {
  * error screen comes in its place and says so, rather than a blank page.
  */
 export function boot(definition: ScreenDefinition): void {
-  const parts = pushScreens.has(definition.page) ? [startPush] : [];
-  const run = (platform: Platform): void => bootScreen(definition, platform, parts);
-  if (!onDevice()) return run(browserPlatform());
-  void import('./platform/device/index.ts').then((device) =>
-    device.devicePlatform(everyStorageKey).then(run, () => {
+  const pastSignIn = pushScreens.has(definition.page);
+  if (!onDevice()) return bootScreen(definition, browserPlatform(), pastSignIn ? [startPush] : []);
+  void import('./platform/device/index.ts').then((device) => {
+    const run = (platform: Platform): void => {
+      bootScreen(definition, platform, pastSignIn ? [startPush, followLinks(device.deviceLinks(platform.webView))] : []);
+      device.screenDrawn();
+    };
+    return device.devicePlatform(everyStorageKey).then(run, () => {
       const unstored = device.devicePlatformWithoutStorage();
       if (definition.page === 'erreur.html') run(unstored);
       else unstored.webView.replace('erreur.html');
-    }),
-  );
+    });
+  });
 }

@@ -102,15 +102,15 @@ test('the outing page at 360 px: whole tabs, each panel, the option bar, the com
   await expectWithinReach(page, 'the report box');
 });
 
-test('the outing page: comments, the back button beside the comment bar, the photo viewer over the whole page', async ({ page }, testInfo) => {
+test('the outing page: comments, the back button clear of the comment bar, the photo viewer over the whole page', async ({ page }, testInfo) => {
   await signInAs(page, VISITOR);
   await page.goto(`/evenement.html?id=${outingWithComments()}`);
   await expect(page.locator('#commentContainer article').first()).toBeVisible();
   await expectWithinReach(page, 'the comments');
-  // The back button never covers the send control.
+  // The back button never covers the send control: beside it, or below the comment bar.
   const back = await page.locator('#backButton').boundingBox();
   const send = await page.getByRole('button', { name: 'Envoyer le commentaire' }).boundingBox();
-  expect(back && send && send.x + send.width <= back.x + 8).toBe(true);
+  expect(back && send && (send.x + send.width <= back.x + 8 || send.y + send.height <= back.y)).toBe(true);
 
   await page.goto(`/evenement.html?id=${outingWithPhotos()}`);
   await page.getByRole('tab', { name: 'Photos' }).click();

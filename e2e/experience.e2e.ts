@@ -1,29 +1,10 @@
-import type { Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
 import { expect, test } from './support/test.ts';
+import { publishOuting } from './support/data.ts';
 
 /** Members no other journey uses: Hugo (8) organises, Chloé (9) reads. */
 const ORGANISER = 8;
 const READER = 9;
-
-const two = (n: number): string => String(n).padStart(2, '0');
-const dayText = (date: Date): string => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-
-/** Publishes an outing to come through the service, as the editor would, and answers its identifier. */
-async function publishOuting(page: Page, idOk: string, name: string): Promise<string> {
-  const day = new Date();
-  day.setDate(day.getDate() + 5);
-  const reply = await page.request.post('/1.3/crea_spot.php', {
-    form: {
-      action: 'new', idEvent: '', id_ok: idOk, nom: name, description: 'Rendez-vous devant l’entrée.', interest1: 'cat_culture', interest2: '',
-      places: '8', accompagner: '0', link: '', adresse: 'Place Bellecour, Lyon', lat: '45.7578', lng: '4.8320',
-      dateDebut: dayText(day), heureDebut: '15:00', dateFin: dayText(day), heureFin: '17:00', recurDates: '',
-    },
-  });
-  const body = (await reply.json()) as { erreur?: string; idEvent?: string };
-  if (body.erreur !== '0' || !body.idEvent) throw new Error(`outing refused: ${JSON.stringify(body)}`);
-  return body.idEvent;
-}
 
 test('the back key closes an open box first, then leaves the outing page', async ({ page }) => {
   const idOk = await signInAs(page, ORGANISER);

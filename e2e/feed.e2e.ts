@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
+import { newMember } from './support/data.ts';
 import { expect, test } from './support/test.ts';
 
 /** The feed list and its day headings, as the member sees them. */
@@ -72,4 +73,28 @@ test('a returning member pages through the feed, follows its links and pulls it 
   await expect(feed(page).locator('section[data-avant]')).toHaveCount(0);
   await expect(days(page).first()).toHaveText("Aujourd'hui");
   await expect(page.getByText('Tirez pour rafraichir')).toBeAttached();
+});
+
+test("a new member's empty feed stops its loader and its requests within seconds, and offers its two ways on", async ({ page }) => {
+  const member = await newMember(page, 'Ophélie');
+  await member.enter();
+  let asked = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/1.3/filActualite.php')) asked++;
+  });
+  await page.goto('/actualite.html?first=1');
+  const create = page.getByRole('button', { name: 'Créer une sortie' });
+  const find = page.getByRole('button', { name: 'Trouver une sortie' });
+  await expect(create).toBeVisible({ timeout: 8000 });
+  await expect(find).toBeVisible();
+  await expect(page.locator('#miniLoad')).toHaveCSS('height', '0px');
+  const stopped = asked;
+  await page.waitForTimeout(3000);
+  expect(asked, 'no more feed requests once the empty feed rests').toBe(stopped);
+  await find.click();
+  await expect(page).toHaveURL(/recherche_spot\.html$/);
+  await page.goBack();
+  await expect(create).toBeVisible({ timeout: 8000 });
+  await create.click();
+  await expect(page).toHaveURL(/crea_spot\.html$/);
 });

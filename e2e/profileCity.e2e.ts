@@ -26,12 +26,13 @@ test('a new member chooses "Ma position actuelle" as city, finishes the sign-up 
   await sheet.getByRole('button', { name: 'Se connecter avec cette identité' }).click();
   await expect(page).toHaveURL(/set_infos\.html$/);
 
-  // The proposed city is edited: the next poll forgets it, the member types again and picks the position.
+  // The proposed city is edited: the next poll forgets it and keeps what is typed; the member types
+  // again and picks the position.
   const city = page.getByLabel('Ma ville :');
   await expect(city).toHaveValue('Paris');
   await city.fill('Parisx');
   await page.clock.runFor(1100);
-  await expect(city).toHaveValue('');
+  await expect(city).toHaveValue('Parisx');
   await city.fill('Lyo');
   await page.clock.runFor(1100);
   await page.getByRole('option', { name: 'Ma position actuelle' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
+import { newMember } from './support/data.ts';
 import { expect, test } from './support/test.ts';
 
 // The member is in Lyon: the device gives its position.
@@ -135,4 +136,27 @@ test('a member looks for those who go out soon around Lyon, opens a profile and 
   await expect(page.getByRole('checkbox', { name: 'Ceux qui sortent prochainement', includeHidden: true })).toHaveAttribute('aria-checked', 'true');
   expect(Math.abs((await restingScroll(page)) - place)).toBeLessThanOrEqual(5);
   expect(errors).toEqual([]);
+});
+
+test.describe('the outing search around the member’s city', () => {
+  // No position from the device: the service places the member in their city, Paris, where outings page on.
+  test.use({ geolocation: undefined, permissions: [] });
+
+  test('coming back to the results from an outing brings back the list at the same place', async ({ page }) => {
+    const member = await newMember(page, 'Tiphaine');
+    await member.enter();
+    await page.goto('/recherche_spot.html');
+    await expect(entries(page).nth(5)).toBeVisible();
+    await expect(mask(page)).toHaveCSS('height', '0px');
+    await page.waitForTimeout(600);
+    await page.mouse.move(180, 500);
+    await page.mouse.wheel(0, 469);
+    const place = await restingScroll(page);
+    expect(place).toBeGreaterThan(200);
+    await page.waitForTimeout(1200);
+    const hrefs = await entries(page).evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    await openAndComeBack(page, await entryInView(page), /evenement\.html\?id=\d+$/);
+    expect(await entries(page).evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(hrefs);
+    expect(Math.abs((await restingScroll(page)) - place)).toBeLessThanOrEqual(5);
+  });
 });

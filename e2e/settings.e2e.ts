@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, smallTapTargets } from './support/axe.ts';
 import { expect, test } from './support/test.ts';
+import { newMember as ownMember } from './support/data.ts';
 import { resolve } from 'node:path';
 
 /** A real JPEG, as the file the member picks for the profile picture. */
@@ -9,31 +10,14 @@ const pictureFile = resolve(import.meta.dirname, '../service/demo/pictures/membe
 /** The demo member blocked and unblocked (Antoine Roux), whom no other journey blocks. */
 const BLOCKED = 14;
 
-const unique = (): string => `${Date.now()}${Math.floor(Math.random() * 100000)}`;
-
 /**
  * Signs a member of the journey's own in (a new test identity, its profile completed in Paris with
  * Cocktail), so that changing or closing the account touches nobody another journey uses.
  */
 async function newMember(page: Page, firstName: string): Promise<string> {
-  const token = await page.request.post('/dev/test-signin/token', {
-    form: { first_name: firstName, sex: 'femme', birth_date: '1993-04-02', email: `${firstName.toLowerCase()}.${unique()}@exemple.fr` },
-  });
-  expect(token.ok()).toBe(true);
-  const { userID, accessToken } = (await token.json()) as { userID: string; accessToken: string };
-  const connect = await page.request.post('/1.3/facebookProcess.php', {
-    form: { action: 'connect', jsonResponse: JSON.stringify({ status: 'connected', authResponse: { userID, accessToken } }) },
-  });
-  const idOk = ((await connect.json()) as { userID: string }).userID;
-  const completed = await page.request.post('/1.3/settings.php', { form: { action: 'sendInfos', ville: 'Paris', interest1: 'cat_cocktail', interest2: '', interest3: '', id_ok: idOk } });
-  expect(await completed.json()).toEqual({ erreur: '' });
-  // Given once, as a sign-in would: a sign-out later in the journey must be able to take it away.
-  await page.addInitScript((id) => {
-    if (window.sessionStorage.getItem('e2e.signedIn') !== null) return;
-    window.sessionStorage.setItem('e2e.signedIn', '1');
-    window.localStorage.setItem('id_ok', id);
-  }, idOk);
-  return idOk;
+  const member = await ownMember(page, firstName);
+  await member.enter();
+  return member.idOk;
 }
 
 /** The account as the service gives it to the settings screen. */

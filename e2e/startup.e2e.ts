@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { localTime, queryOne } from './support/database.ts';
+import { newMember, postPhoto, publishOuting } from './support/data.ts';
 import { signInAs } from './support/session.ts';
 import { expect, test } from './support/test.ts';
 
@@ -38,12 +38,19 @@ const timings = (page: Page) =>
     return { load: navigation.loadEventStart, firstPicture: Math.min(...pictures.map((entry) => entry.responseEnd).filter((end) => end > 0), Infinity) };
   });
 
-test('the outing page fetches no hidden picture before it is shown, and its load event waits for no picture', async ({ page }) => {
+/** An outing of the journey's own, organised by a member of its own, with a photo when asked; the visitor then signed in. */
+async function ownOuting(page: Page, name: string, withPhoto: boolean): Promise<string> {
+  const organiser = await newMember(page, 'Apolline');
+  const id = await publishOuting(page, organiser.idOk, name);
+  if (withPhoto) await postPhoto(page, organiser.idOk, id);
   await signInAs(page, VISITOR);
-  const outing = queryOne<{ id: number }>(`SELECT o.id FROM outings o WHERE o.cancelled_at IS NULL AND o.starts_at > ? AND EXISTS (SELECT 1 FROM photos p WHERE p.outing_id = o.id) ORDER BY o.starts_at LIMIT 1`, localTime())
-    ?? queryOne<{ id: number }>(`SELECT o.id FROM outings o WHERE EXISTS (SELECT 1 FROM photos p WHERE p.outing_id = o.id) ORDER BY o.id LIMIT 1`);
+  return id;
+}
+
+test('the outing page fetches no hidden picture before it is shown, and its load event waits for no picture', async ({ page }) => {
+  const id = await ownOuting(page, 'Visite du vieux Lyon', true);
   const asked = await slowPictures(page);
-  await page.goto(`/evenement.html?id=${outing?.id ?? 0}`);
+  await page.goto(`/evenement.html?id=${id}`);
   await expect(page.locator('#titre_nom')).not.toBeEmpty();
   const { load, firstPicture } = await timings(page);
   expect(load).toBeGreaterThan(0);
@@ -94,8 +101,8 @@ for (const address of ['connexion_facebook.html', 'profil.html?id=14', 'blabla_s
 }
 
 test("the outing page keeps room for its details: they fill in without moving what is shown", async ({ page }) => {
-  await signInAs(page, VISITOR);
-  const outing = queryOne<{ id: number }>(`SELECT id FROM outings WHERE cancelled_at IS NULL AND starts_at > ? ORDER BY starts_at LIMIT 1`, localTime(24));
+  // An outing of its own: what the measure sees does not depend on what other journeys did before.
+  const id = await ownOuting(page, 'Balade sur les quais', false);
   await page.addInitScript(() => {
     const shifts: number[] = [];
     (window as unknown as { shifts: number[] }).shifts = shifts;
@@ -108,7 +115,7 @@ test("the outing page keeps room for its details: they fill in without moving wh
     if (/(^|&)action=getInfos(&|$)/.test(route.request().postData() ?? '')) await new Promise((later) => setTimeout(later, 1000));
     await route.continue().catch(() => undefined);
   });
-  await page.goto(`/evenement.html?id=${outing?.id ?? 0}`);
+  await page.goto(`/evenement.html?id=${id}`);
   await expect(page.locator('#titre_nom')).not.toBeEmpty();
   await page.waitForTimeout(1500);
   const total = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));

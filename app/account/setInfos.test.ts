@@ -74,9 +74,7 @@ describe('profile completion', () => {
   it('after "Ma position actuelle", sends the form with no city for the service to place the member', async () => {
     const screen = screens.open(setInfos, { storage: proposals });
     const field = document.getElementById('localiser') as HTMLInputElement;
-    // The proposed city edited: the next poll forgets it and empties the field; the member types again.
-    field.value = 'Paris 1';
-    await vi.advanceTimersByTimeAsync(1000);
+    // The proposed city edited: the next poll forgets it and asks for what the member typed.
     field.value = 'Pari';
     await vi.advanceTimersByTimeAsync(1000);
     screen.platform.http.last('settings', 'ajaxFriend').respond({
@@ -103,9 +101,7 @@ describe('profile completion', () => {
   it('after "Ma position actuelle" then a text typed and not chosen, alerts and sends nothing', async () => {
     const screen = screens.open(setInfos, { storage: proposals });
     const field = document.getElementById('localiser') as HTMLInputElement;
-    // The proposed city edited: the next poll forgets it and empties the field; the member types again.
-    field.value = 'Paris 1';
-    await vi.advanceTimersByTimeAsync(1000);
+    // The proposed city edited: the next poll forgets it and asks for what the member typed.
     field.value = 'Pari';
     await vi.advanceTimersByTimeAsync(1000);
     screen.platform.http.last('settings', 'ajaxFriend').respond({ lstVilles: `<ul><li id="position" onclick="autoComplete('clear', '');">Ma position actuelle</li></ul>` });

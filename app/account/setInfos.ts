@@ -72,6 +72,7 @@ export const setInfos: ScreenDefinition = {
             shell.lowerMask();
           } else context.goTo('actualite.html?first=1');
         },
+        { failed: () => void shell.lowerMask(), retry: { resending: () => shell.raiseMask() } },
       );
     };
 

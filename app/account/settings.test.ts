@@ -100,6 +100,23 @@ describe('settings: changes and saving', () => {
     expect(screen.platform.webView.leaveConfirmation).toBe("En quittant la page les changements qui n'ont pas été enregistrés seront perdu.");
   });
 
+  it('asks with its own French text before changes are dropped by the back key or a menu entry', async () => {
+    const screen = await open();
+    const question = { kind: 'confirm', message: "En quittant la page les changements qui n'ont pas été enregistrés seront perdu.", title: 'Quitter les paramètres ?', buttons: ['Quitter', 'Rester'] };
+    focus(byId('speech'));
+    screen.platform.dialogs.answers.push(2);
+    screen.platform.lifecycle.emit('backbutton');
+    await settle();
+    expect([screen.platform.dialogs.shown, screen.platform.webView.navigations]).toEqual([[question], []]);
+    byId('menu_bar').querySelector<HTMLElement>('.menu_bar__menu')?.click();
+    const entry = [...document.querySelectorAll<HTMLAnchorElement>('#menu a')].find((link) => link.textContent === "Fil d'actualité");
+    entry?.click();
+    await settle();
+    expect(screen.platform.dialogs.shown).toEqual([question, question]);
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'actualite.html' }]);
+    expect(screen.platform.webView.leaveConfirmation).toBeNull();
+  });
+
   it('marks the screen changed on a new category, not on a removal', async () => {
     const screen = await open();
     entry('cocktail').click();
@@ -165,9 +182,11 @@ describe('settings: changes and saving', () => {
     const screen = await open();
     await typeCity(screen, 'Lyo');
     (document.querySelector('#autoCompletion li') as HTMLElement).click();
+    screen.platform.http.answer('settings', 'ajaxFriend', (request) => ({ lstVilles: request.field('villeVal') === 'Lyo' ? lyonList : '' }));
     byId<HTMLInputElement>('localiser').value = 'Lyon (69)x';
     await vi.advanceTimersByTimeAsync(1000);
-    expect(byId<HTMLInputElement>('localiser').value).toBe('');
+    // The choice is forgotten; what the member typed stays.
+    expect([byId<HTMLInputElement>('localiser').value, byId<HTMLInputElement>('idUser').value, byId<HTMLInputElement>('saveVille').value]).toEqual(['Lyon (69)x', '', '']);
     expect(byId('autoCompletion').hidden).toBe(true);
     button('Enregistrer les paramètres').click();
     expect(sentInfos(screen).field('ville')).toBe('');
@@ -188,7 +207,7 @@ describe('settings: changes and saving', () => {
     expect(byId('btnSave').classList.contains('settings__save--active')).toBe(true);
   });
 
-  it('says so when the save gets no reply, lowers the mask and keeps the text', async () => {
+  it('says so when the save gets no reply, lowers the mask and keeps the text; "Réessayer" saves it', async () => {
     const screen = await open();
     const speech = byId<HTMLTextAreaElement>('speech');
     focus(speech);
@@ -196,10 +215,15 @@ describe('settings: changes and saving', () => {
     button('Enregistrer les paramètres').click();
     sentInfos(screen).fail();
     await settle();
-    expect(screen.platform.dialogs.last()).toEqual({ kind: 'alert', message: "Vos changements n'ont pas pu être enregistrés. Vérifiez votre connexion internet puis réessayez.", title: 'Oups...', buttons: ['Retour'] });
+    expect(byId('sendNotice').textContent).toContain("Connexion impossible : votre envoi n'est pas parti.");
     expect(mask()).toBe('0px');
     expect(speech.value).toBe('Nouveau texte');
     expect(screen.platform.webView.leaveConfirmation).not.toBeNull();
+    button('Réessayer').click();
+    expect(mask()).toBe('100%');
+    sentInfos(screen).respond({ erreur: '' });
+    await settle();
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'settings.html?ok=1' }]);
   });
 
   it('keeps 300 pasted characters until the next key release, which cuts them to 255', async () => {
@@ -254,6 +278,17 @@ describe('settings: edit mode', () => {
     expect(byId<HTMLInputElement>('localiser').value).toBe('Lyon (69)');
     expect(byId<HTMLInputElement>('idUser').value).toBe('69123');
     expect(byId<HTMLInputElement>('localiser').placeholder).toBe('Saisir une ville...');
+  });
+
+  it('never puts a list’s first item over a text typed on since that list came', async () => {
+    const screen = await open();
+    await typeCity(screen, 'Lyo');
+    // The member typed on; the list of "Lyo" is still shown, the next poll's reply not there yet.
+    screen.platform.http.answer('settings', 'ajaxFriend', () => undefined);
+    byId<HTMLInputElement>('localiser').value = 'Lyonnais';
+    blur(byId('localiser'));
+    await vi.advanceTimersByTimeAsync(EDIT_LEAVE_MS);
+    expect([byId<HTMLInputElement>('localiser').value, byId<HTMLInputElement>('idUser').value]).toEqual(['Lyonnais', '']);
   });
 });
 

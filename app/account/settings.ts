@@ -36,7 +36,7 @@ export const settings: ScreenDefinition = {
   page: 'settings.html',
   start: (context) => {
     const { document, platform, shell, lifetime } = context;
-    const { dialogs, webView } = platform;
+    const { dialogs } = platform;
     const completion = createCityCompletion(context, 'settings');
     const picker = createPicker(context, 'settings', { onChoice: () => activeChange() });
     const field = byId<HTMLInputElement>(document, 'localiser');
@@ -59,9 +59,8 @@ export const settings: ScreenDefinition = {
     };
 
     // `warningChange`: "1" once the member started a change not saved yet, and leaving then asks
-    // first; the platform's leave confirmation holds it.
-    const setWarningChange = (value: '0' | '1'): void => webView.setLeaveConfirmation(value === '1' ? texts.leaveWarning : null);
-    lifetime.add({ dispose: () => webView.setLeaveConfirmation(null) });
+    // first, in French (the back key, the side menu, the screen's own ways out).
+    const setWarningChange = (value: '0' | '1'): void => context.setLeaveQuestion(value === '1' ? texts.leaveQuestion : null);
 
     /** `activeChange`: the button group collapses, the save button slides into view, the screen counts as changed. */
     const activeChange = (): void => {
@@ -110,11 +109,12 @@ export const settings: ScreenDefinition = {
     /**
      * A shown completion list gives its first item as the city, as if the member had chosen it. A
      * list still shown just after a choice (until the next poll hides it) is left alone: the city
-     * the member tapped stands.
+     * the member tapped stands; so is a list for a text the member has typed on since, whose first
+     * item would take the place of what is typed.
      */
     const acceptFirstItem = (): void => {
       const accepted = completion.accepted();
-      if (list.hidden || (accepted.id !== '' && accepted.name === field.value)) return;
+      if (!completion.offersForField() || (accepted.id !== '' && accepted.name === field.value)) return;
       field.placeholder = texts.cityEntry;
       list.querySelector<HTMLElement>('[data-onclick]')?.click();
     };
@@ -174,9 +174,12 @@ export const settings: ScreenDefinition = {
           } else context.goTo('settings.html?ok=1');
         },
         {
-          failed: () => {
-            alert(texts.saveFailed.message, texts.saveFailed.title);
-            stillChanged();
+          failed: stillChanged,
+          retry: {
+            resending: () => {
+              setWarningChange('0');
+              shell.raiseMask();
+            },
           },
         },
       );
@@ -198,10 +201,10 @@ export const settings: ScreenDefinition = {
           'settings',
           [['action', 'changePicture'], ['id_ok', context.idOk], ['file', data]],
           (reply) => {
-            if ((reply.ok ?? '') === '1') webView.reload();
+            if ((reply.ok ?? '') === '1') context.reload();
             else pictureFailed();
           },
-          { kind: 'upload', failed: pictureFailed },
+          { kind: 'upload', failed: () => void shell.lowerMask(), retry: { resending: () => shell.raiseMask() } },
         );
       });
     };

@@ -4,13 +4,14 @@ export const BUTTON_BACK = 'Retour';
 
 export const settingsTexts = {
   refusalTitle: 'Pas si vite !',
-  leaveWarning: "En quittant la page les changements qui n'ont pas été enregistrés seront perdu.",
+  /** Asked before the screen is left with changes not saved. */
+  leaveQuestion: {
+    message: "En quittant la page les changements qui n'ont pas été enregistrés seront perdu.",
+    title: 'Quitter les paramètres ?',
+    buttons: ['Quitter', 'Rester'],
+  },
   /** The city placeholder once a city was accepted or edited during the visit. */
   cityEntry: 'Saisir une ville...',
-  saveFailed: {
-    message: "Vos changements n'ont pas pu être enregistrés. Vérifiez votre connexion internet puis réessayez.",
-    title: 'Oups...',
-  },
   picture: {
     source: {
       message: 'Souhaitez vous prendre une photo ou en choisir une sur votre téléphone ?',

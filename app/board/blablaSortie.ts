@@ -43,9 +43,7 @@ export const blablaSortie: ScreenDefinition = {
       { id: () => thread.panel.openId(), author: () => thread.author(), outing: () => thread.outing() },
       {
         toggle,
-        hideAtOnce: (name) => {
-          if (boxElements[name].style.display !== 'none') toggle(name);
-        },
+        vanish: (name, then) => boxes.vanish(boxElements[name], then),
       },
       (ref) => thread.showBandeauInfo(ref),
     );

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FakePlatform, RecordedRequest } from '../platform/fake/index.ts';
 import { settle, useScreens, type OpenedScreen } from '../test/screen.ts';
 import { blablaSortie } from './blablaSortie.ts';
-import { INVITATIONS_HIDE_MS } from './links.ts';
+import { BOX_HIDE_MS } from '../shell/box.ts';
 import { REPLY_HOLD_MS } from './thread.ts';
 
 const ME = '7';
@@ -323,11 +323,23 @@ describe('the board', () => {
       expect(alerts().at(-1)).toBe("Une erreur s'est produite, veuillez rééssayer.");
       expect(lucas?.getAttribute('state')).toBe('1');
       erreur = 0;
+      tap('friendsIcon');
+      await vi.advanceTimersByTimeAsync(100);
+      const box = byId('noteBox4');
+      expect([box.style.display, box.style.opacity]).toEqual(['block', '1']);
       screen.context.operations.call('sendInvitations');
       await settle();
       expect(alerts().at(-1)).toBe('Votre invitation a bien été envoyée.');
-      await vi.advanceTimersByTimeAsync(INVITATIONS_HIDE_MS);
+      // Transparent at once (no fading), still displayed, the selection as it was.
+      expect([box.style.opacity, box.style.transition, box.style.display, lucas?.getAttribute('state')]).toEqual(['0', 'none', 'block', '1']);
+      await vi.advanceTimersByTimeAsync(BOX_HIDE_MS - 1);
+      expect([box.style.display, lucas?.getAttribute('state')]).toEqual(['block', '1']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(box.style.display).toBe('none');
       expect([lucas?.getAttribute('state'), zoe?.getAttribute('state'), byId<HTMLInputElement>('svIdInvitation').value]).toEqual(['0', '0', '']);
+      // Opened again, it fades in as any box.
+      tap('friendsIcon');
+      expect(box.style.transition).toBe('');
     });
 
     it.each([

@@ -1,11 +1,9 @@
 import { byId } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { rawField, type Fields, type Reply } from '../shell/service.ts';
+import { rawField, type Fields, type Reply, type RequestOptions } from '../shell/service.ts';
 import { boardTexts } from './texts.ts';
 
-/** The invitations box turns transparent at once and is hidden this long after a sending. */
-export const INVITATIONS_HIDE_MS = 700;
 /** The check mark of a friend row fades over this long. */
 const CHECK_FADE_MS = 300;
 
@@ -33,10 +31,10 @@ export interface BoardLinks {
 export function createBoardLinks(
   context: ScreenContext,
   discussion: OpenDiscussion,
-  boxes: { toggle(name: 'noteBox3' | 'noteBox4'): void; hideAtOnce(name: 'noteBox4'): void },
+  boxes: { toggle(name: 'noteBox3' | 'noteBox4'): void; vanish(name: 'noteBox4', then: () => void): void },
   showBandeauInfo: (ref: string) => void,
 ): BoardLinks {
-  const { document, platform, lifetime } = context;
+  const { document, platform } = context;
   const outings = byId(document, 'lstSortieLink');
   const savedOutings = byId<HTMLInputElement>(document, 'svLstSorties');
   const friends = byId(document, 'lstSortieAmis');
@@ -45,8 +43,8 @@ export function createBoardLinks(
     void platform.dialogs.alert(text, title, boardTexts.back);
   };
   /** A board request: its action, the session, then its own fields in order. */
-  const post = (action: string, fields: Fields, then: (reply: Reply) => void): void =>
-    context.service.post('blabla_sortie', [['action', action], ['id_ok', context.idOk], ...fields], then);
+  const post = (action: string, fields: Fields, then: (reply: Reply) => void, options: RequestOptions = {}): void =>
+    context.service.post('blabla_sortie', [['action', action], ['id_ok', context.idOk], ...fields], then, options);
 
   const clickLinkSortie = (): void => {
     const linked = discussion.outing();
@@ -56,10 +54,15 @@ export function createBoardLinks(
   };
 
   const selectSortieLink = (idSortie: unknown): void => {
-    post('joinLinkSortie', [['idSortie', String(idSortie)], ['idBlabla', discussion.id()]], (reply) => {
-      if (reply.erreur === '1') alert(boardTexts.link.notAuthor);
-      else if (reply.erreur === '2') alert(boardTexts.link.linkedElsewhere);
-    });
+    post(
+      'joinLinkSortie',
+      [['idSortie', String(idSortie)], ['idBlabla', discussion.id()]],
+      (reply) => {
+        if (reply.erreur === '1') alert(boardTexts.link.notAuthor);
+        else if (reply.erreur === '2') alert(boardTexts.link.linkedElsewhere);
+      },
+      { retry: true },
+    );
   };
 
   const rows = (): HTMLElement[] => [...friends.querySelectorAll<HTMLElement>('[userId]')];
@@ -95,23 +98,28 @@ export function createBoardLinks(
       alert(boardTexts.invitations.nobody);
       return;
     }
-    post('sendInvitations', [['svIdList', list], ['idBlabla', discussion.id()]], (reply) => {
-      // A number, as the service answers it: the text "0" is a failure like any other value.
-      const erreur = rawField(reply, 'erreur');
-      if (erreur === 0) {
-        alert(boardTexts.invitations.sent, boardTexts.invitations.sentTitle);
-        boxes.hideAtOnce('noteBox4');
-        lifetime.timeout(() => {
-          for (const row of rows()) {
-            row.setAttribute('state', '0');
-            row.setAttribute('aria-pressed', 'false');
-            showCheck(row, false);
-          }
-          invitation.value = '';
-        }, INVITATIONS_HIDE_MS);
-      } else if (erreur === 2) alert(boardTexts.invitations.nobody);
-      else alert(boardTexts.invitations.failed);
-    });
+    post(
+      'sendInvitations',
+      [['svIdList', list], ['idBlabla', discussion.id()]],
+      (reply) => {
+        // A number, as the service answers it: the text "0" is a failure like any other value.
+        const erreur = rawField(reply, 'erreur');
+        if (erreur === 0) {
+          alert(boardTexts.invitations.sent, boardTexts.invitations.sentTitle);
+          // Transparent at once, hidden 700 ms later; then the selection starts again empty.
+          boxes.vanish('noteBox4', () => {
+            for (const row of rows()) {
+              row.setAttribute('state', '0');
+              row.setAttribute('aria-pressed', 'false');
+              showCheck(row, false);
+            }
+            invitation.value = '';
+          });
+        } else if (erreur === 2) alert(boardTexts.invitations.nobody);
+        else alert(boardTexts.invitations.failed);
+      },
+      { retry: true },
+    );
   };
 
   const clickNotifSortie = (): void => {

@@ -4,6 +4,8 @@ import { createCityCompletion } from '../shell/forms/cityCompletion.ts';
 import { createPicker } from '../shell/forms/picker.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { rawField } from '../shell/service.ts';
+import { draft } from '../shell/drafts.ts';
+import { codeOfValue } from '../../common/categories.ts';
 import { boardTexts } from './texts.ts';
 
 /** The panel scrolls to its bottom this long after the message area gains the focus. */
@@ -33,6 +35,23 @@ export function createNewDiscussion(context: ScreenContext, openDiscussion: (id:
   const completion = createCityCompletion(context, 'board');
   let layer: Disposable | undefined;
 
+  // The form as the member left it, kept for the visit: the back key and another screen do not
+  // empty it; only a discussion created does.
+  const written = draft(platform.webView, 'newDiscussion');
+  const keepDraft = (): void => written.write({ theme: theme.value, city: city.value, cityId: cityId.value, cityName: cityName.value, message: message.value });
+  const kept = written.read();
+  if (kept) {
+    const code = codeOfValue(kept.theme ?? '');
+    if (code) picker.fill([code]);
+    city.value = kept.city ?? '';
+    cityId.value = kept.cityId ?? '';
+    cityName.value = kept.cityName ?? '';
+    message.value = kept.message ?? '';
+  }
+  lifetime.listen(panel, 'input', keepDraft);
+  // A theme or a city chosen: kept once the choice has been made.
+  lifetime.listen(panel, 'click', () => lifetime.timeout(keepDraft, 0));
+
   const alert = (text: string): void => {
     void platform.dialogs.alert(text, boardTexts.notQuick, boardTexts.back);
   };
@@ -58,6 +77,7 @@ export function createNewDiscussion(context: ScreenContext, openDiscussion: (id:
     cityName.value = '';
     message.value = '';
     picker.fill([]);
+    written.clear();
   };
 
   const newSubmitDiscussion = (): void => {
@@ -88,6 +108,7 @@ export function createNewDiscussion(context: ScreenContext, openDiscussion: (id:
         const refusal = typeof erreur === 'number' ? boardTexts.creationRefusals[erreur] : undefined;
         if (refusal) alert(refusal);
       },
+      { retry: true },
     );
   };
 

@@ -153,6 +153,30 @@ describe('news feed', () => {
     expect(askedDays().slice(lastDay + 1)).toEqual(Array.from({ length: lastDay + 1 }, (_, offset) => String(offset)));
   });
 
+  it.each([
+    ['a first visit', 'actualite.html?first=1'],
+    ['a later visit', 'actualite.html'],
+  ])('on %s with an empty circle, the loader stops and the requests stop within seconds, the two ways on offered', async (_case, address) => {
+    screen = screens.open(actualite, { address, storage: { id_ok: '7' }, before: (platform) => platform.http.answer('filActualite', undefined, '') });
+    await vi.advanceTimersByTimeAsync(3000);
+    const asked = askedDays().length;
+    expect(asked).toBe(60);
+    expect(miniLoadShown()).toBe(false);
+    expect(emptyPictureShown()).toBe(true);
+    expect(button('Créer une sortie').closest('[hidden]')).toBeNull();
+    expect(button('Trouver une sortie').closest('[hidden]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(askedDays()).toHaveLength(asked);
+  });
+
+  it('while the feed is empty, still finds a circle whose last doings are a month back, within seconds', async () => {
+    screen = screens.open(actualite, { storage: { id_ok: '7' }, before: (platform) => platform.http.answer('filActualite', undefined, (request: RecordedRequest) => (request.field('decJour') === '30' ? day(30) : '')) });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen.document.getElementById('cntFilActu')?.textContent).toContain('jour 30');
+    // Then the feed pages as the member scrolls, once a second.
+    expect(askedDays().length).toBeLessThan(36);
+  });
+
   it('after a failed paging request, says so at the foot of the list and pages no more until a refresh', async () => {
     await enter();
     await answer(day(0));

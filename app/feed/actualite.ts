@@ -31,7 +31,10 @@ export const feedTexts = {
  *
  * A paging request that fails leaves paging stopped until a refresh, and the foot of the list says
  * so. After 60 days in a row with nothing (a circle with no activity), paging stops too until a
- * refresh, and an empty feed offers to create or to find an outing under its picture.
+ * refresh, and an empty feed offers to create or to find an outing under its picture. While the
+ * feed is still empty, a day answered with nothing is followed at once by the day before (rather
+ * than a second later): a new member's empty circle is told within seconds, its requests then
+ * stop, and a circle whose last doings are weeks back is still found.
  */
 export const actualite: ScreenDefinition = {
   page: 'actualite.html',
@@ -114,6 +117,7 @@ function startFeed(context: ScreenContext): void {
         handleReply(reply, mode, asked);
         countEmpty(reply);
         if (mode === 'replace') pull.reset();
+        else if (reply === '' && !resting && container.childElementCount === 0) lifetime.timeout(testScroll, 0);
       },
       {
         kind: 'poll',

@@ -1,10 +1,11 @@
+import '../shell/viewer.css';
 import './profil.css';
 import { blacklist, blockVariants } from '../shell/block.ts';
 import { boxToggle } from '../shell/box.ts';
 import { byId, el } from '../shell/dom.ts';
 import { categories, isCategoryCode } from '../../common/categories.ts';
 import { insertFragment } from '../shell/fragments.ts';
-import { optionBarButtons, type BarEntry } from '../shell/optionBar.ts';
+import { createOptionBar, type BarEntry } from '../shell/optionBar.ts';
 import type { Disposable } from '../platform/types.ts';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen.ts';
 import type { Fields, Reply } from '../shell/service.ts';
@@ -27,9 +28,8 @@ import {
 
 /** The back button is checked against the active panel's scroll place every second. */
 export const BACK_LOOP_MS = 1000;
-/** The option bar's height when open, and the space above its entries. */
+/** The option bar's height when open. */
 export const BAR_HEIGHT = '195px';
-export const BAR_SPACE = '10px';
 /** The back button's place at rest (5 px beyond the right edge), and out of sight (100 px beyond it). */
 export const BACK_IN_PLACE = '-5px';
 export const BACK_OUT_OF_SIGHT = '-100px';
@@ -91,9 +91,8 @@ function profileScreen(context: ScreenContext) {
   const target = (): string => context.getQuerystring('id');
 
   let activeTab = 0;
-  // While open, the option bar and the viewer are back layers: the back key closes them first (the
-  // report box registers its own).
-  let barLayer: Disposable | undefined;
+  // While open, the viewer is a back layer: the back key closes it first (the option bar and the
+  // report box register their own).
   let visioLayer: Disposable | undefined;
   const signalBox = boxToggle(context, element('signalBox'));
 
@@ -101,8 +100,9 @@ function profileScreen(context: ScreenContext) {
     void platform.dialogs.alert(text.message, text.title, BUTTON_BACK);
   };
 
+  /** An action on the member: a send, said when it did not go. */
   const post = (endpoint: 'profil' | 'notification', action: string, fields: Fields, then: (reply: Reply) => void): void => {
-    context.service.post(endpoint, [['action', action], ['id_ok', idOk], ...fields], then);
+    context.service.post(endpoint, [['action', action], ['id_ok', idOk], ...fields], then, { retry: true });
   };
 
   const activePanel = (): HTMLElement => element(tabs[activeTab]?.[1] ?? 'tabFuture');
@@ -122,27 +122,11 @@ function profileScreen(context: ScreenContext) {
     });
   };
 
-  // The option bar
-
-  const closeBar = (): void => {
-    barLayer?.dispose();
-    barLayer = undefined;
-    const bar = element('optionBar');
-    bar.classList.remove('optionBar--open');
-    bar.style.height = '0px';
-    bar.style.paddingTop = '0px';
-  };
-
+  // The option bar: 195 px high when open; the back key closes it first. An own profile has none.
+  const bar = createOptionBar(context, BAR_HEIGHT, barLabels.close);
+  const closeBar = bar.close;
   const optionBar = (): void => {
-    if (own) return;
-    barLayer ??= context.addBackLayer(() => {
-      barLayer = undefined;
-      closeBar();
-    });
-    const bar = element('optionBar');
-    bar.classList.add('optionBar--open');
-    bar.style.height = BAR_HEIGHT;
-    bar.style.paddingTop = BAR_SPACE;
+    if (!own) bar.open();
   };
 
   const openMessages = (): void => context.goTo(`messagerie.html?id=${target()}`);
@@ -170,9 +154,7 @@ function profileScreen(context: ScreenContext) {
     befriend: { label: barLabels.befriend, icon: 'img/icone/+ami.svg', action: () => context.operations.call('addFriend') },
   } satisfies Record<string, BarEntry>;
 
-  const fillBar = (list: readonly BarEntry[]): void => {
-    element('optionBar').replaceChildren(...optionBarButtons(document, lifetime, list, barLabels.close, closeBar));
-  };
+  const fillBar = bar.fill;
 
   // The photo viewer
 

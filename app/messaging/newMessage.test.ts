@@ -61,7 +61,8 @@ describe('new message', () => {
     expect(http().sent('messagerie', 'ajaxFriend')).toHaveLength(asked);
     type('destinataire_new_msg', 'Léa Duboi');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(byId('destinataire_new_msg').value).toBe('');
+    // The choice is forgotten; what the member typed stays, to be completed again.
+    expect(byId('destinataire_new_msg').value).toBe('Léa Duboi');
     expect(byId('idUser').value).toBe('');
     expect(byId('saveUser').value).toBe('');
   });
@@ -111,7 +112,8 @@ describe('new message', () => {
     type('message_new_message', 'Salut !');
     await send();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(alerts()).toEqual(["Oups... Votre message n'a pas été envoyé. Veuillez réessayer."]);
+    expect(byId('sendNotice').textContent).toContain("Connexion impossible : votre envoi n'est pas parti.");
+    expect(alerts()).toEqual([]);
     await send();
     expect(http().sent('messagerie', 'sendMsg')).toHaveLength(2);
   });

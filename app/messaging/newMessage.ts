@@ -75,13 +75,14 @@ function startNewMessage(context: ScreenContext): void {
     }
     // One send at a time: a second press while the first is unanswered would store the message twice.
     if (sending) return;
-    sending = true;
-    sendButton.setAttribute('aria-busy', 'true');
-    const recipient = idUser.value;
-    const done = (): void => {
-      sending = false;
-      sendButton.removeAttribute('aria-busy');
+    const busy = (on: boolean): void => {
+      sending = on;
+      if (on) sendButton.setAttribute('aria-busy', 'true');
+      else sendButton.removeAttribute('aria-busy');
     };
+    busy(true);
+    const recipient = idUser.value;
+    const done = (): void => busy(false);
     context.service.post(
       'messagerie',
       [['action', 'sendMsg'], ['id_ok', context.idOk], ['idUser', recipient], ['objet', subject.value], ['message', message.value]],
@@ -92,14 +93,8 @@ function startNewMessage(context: ScreenContext): void {
         else if (erreur === '2') alert(texts.blocked);
         else alert(texts.failed);
       },
-      {
-        kind: 'send',
-        failed: () => {
-          done();
-          alert(texts.failed);
-          return true;
-        },
-      },
+      // A message that did not go stays in the form; "Réessayer" sends it once more.
+      { kind: 'send', failed: done, retry: { resending: () => busy(true) } },
     );
   };
 

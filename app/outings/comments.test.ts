@@ -229,3 +229,54 @@ describe('posting', () => {
     expect(s.element('backButton').style.right).toBe('-5px');
   });
 });
+
+describe('older comments', () => {
+  const line = (avant: string, count: number): string => `<p class="olderComments" data-avant="${avant}" data-nombre="${count}">${count} commentaires plus anciens ne sont pas affichés.</p>`;
+  const page = (from: number, to: number): string => Array.from({ length: to - from + 1 }, (_, index) => commentArticle(String(from + index), from + index === 3 ? ME : '4', `Commentaire ${from + index}`)).join('');
+  const shownTexts = (s: OpenedOuting): string[] => [...s.document.querySelectorAll('#tabInfoEvent article')].map((article) => article.textContent ?? '');
+  const control = (s: OpenedOuting): HTMLButtonElement => s.element<HTMLButtonElement>('btnOlderComments');
+
+  it('offers them with their number, loads them page by page through avant above the newest, and the live reload goes on', async () => {
+    // 7 comments: the live list holds the newest 3 (5 to 7); pages of 2 go further back.
+    let live = line('5', 4) + page(5, 7);
+    const older: Record<string, string> = { '5': line('3', 2) + page(3, 4), '3': page(1, 2), '6': line('4', 3) + page(4, 5), '4': line('2', 1) + page(2, 3) };
+    const s = await open({ comments: null, before: (platform) => platform.http.answer('evenement', 'getComment', (request) => ({ comments: request.field('avant') === undefined ? live : (older[request.field('avant') ?? ''] ?? '') })) });
+    await settle();
+    expect([control(s).hidden, control(s).textContent]).toEqual([false, 'Voir les commentaires précédents (4)']);
+    expect(shownTexts(s)).toEqual(['Commentaire 5', 'Commentaire 6', 'Commentaire 7']);
+
+    s.tap(control(s));
+    await settle();
+    expect(fieldsOf(s.sent('getComment').find((request) => request.field('avant') !== undefined))).toEqual([['action', 'getComment'], ['id_ok', ME], ['idEvent', '12'], ['avant', '5']]);
+    expect(shownTexts(s)).toEqual(['Commentaire 3', 'Commentaire 4', 'Commentaire 5', 'Commentaire 6', 'Commentaire 7']);
+    expect(control(s).textContent).toBe('Voir les commentaires précédents (2)');
+    // The member's own comment among them gets its faint delete control like any other.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.document.querySelector<HTMLElement>('#olderComments article .deleteIcon')?.style.opacity).toBe('0.12');
+
+    s.tap(control(s));
+    await settle();
+    expect(shownTexts(s)).toEqual(['Commentaire 1', 'Commentaire 2', 'Commentaire 3', 'Commentaire 4', 'Commentaire 5', 'Commentaire 6', 'Commentaire 7']);
+    expect(control(s).hidden).toBe(true);
+
+    // A comment posted: the live list moves on by one, and the pages shown are asked again from its
+    // new line, so that comment 5 does not fall between the two.
+    live = line('6', 5) + page(6, 8);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(shownTexts(s)).toEqual(['Commentaire 2', 'Commentaire 3', 'Commentaire 4', 'Commentaire 5', 'Commentaire 6', 'Commentaire 7', 'Commentaire 8']);
+    expect(control(s).textContent).toBe('Voir les commentaires précédents (1)');
+    expect(s.sent('getComment').filter((request) => request.field('avant') === undefined).length).toBeGreaterThan(4);
+  });
+
+  it('says so when a page does not come, and the control can be tapped again', async () => {
+    const s = await open({ comments: null, before: (platform) => platform.http.answer('evenement', 'getComment', (request) => (request.field('avant') === undefined ? { comments: line('5', 4) + page(5, 7) } : undefined)) });
+    await settle();
+    s.tap(control(s));
+    expect(control(s).disabled).toBe(true);
+    s.sent('getComment').find((request) => request.field('avant') === '5')?.fail();
+    await settle();
+    expect(s.document.querySelector('.comments__olderFailed')?.textContent).toBe("Les commentaires précédents n'ont pas pu être chargés. Vérifiez votre connexion puis réessayez.");
+    expect(control(s).disabled).toBe(false);
+  });
+});

@@ -5,6 +5,8 @@ import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, setStyle } from './outingPage.ts';
 import { relaseKey } from '../shell/forms/relaseKey.ts';
 import { commentTexts } from './texts.ts';
 import { insertFragment } from '../shell/fragments.ts';
+import { draft } from '../shell/drafts.ts';
+import { olderComments } from './olderComments.ts';
 
 /** The comment list is refreshed every second. */
 export const COMMENT_POLL_MS = 1000;
@@ -37,16 +39,23 @@ export function comments(page: OutingPage): CommentsPart {
   const sendIcon = page.element('sendComment');
   const infoPanel = page.element('tabInfoEvent');
   let keyboard = false;
+  const older = olderComments(page, list);
+  // The comment being written, kept per outing for the visit: the back key does not throw it away.
+  const written = draft(context.platform.webView, `comment.${page.outingId()}`);
+  const keepDraft = (): void => written.write({ text: field.value });
+  if (field.value === '') field.value = written.read()?.text ?? '';
+  lifetime.listen(field, 'input', keepDraft);
 
-  const deleteControls = (): HTMLElement[] => [...list.querySelectorAll<HTMLElement>('article .deleteIcon')];
+  /** Every comment shown: the older pages the member asked for, then the live list. */
+  const shownComments = (): HTMLElement[] => [...older.articles(), ...[...list.children].filter((child): child is HTMLElement => child.tagName === 'ARTICLE')];
+  const deleteControls = (): HTMLElement[] => shownComments().flatMap((article) => [...article.querySelectorAll<HTMLElement>('.deleteIcon')]);
   const controlOf = (article: Element): HTMLElement | null => article.querySelector<HTMLElement>('.deleteIcon');
 
   /** Shows a faint delete control on the member's own comments, on all of them for the organiser. */
   const deletePass = (): void => {
     const own = authorHandler(page.idOk());
     const organiser = page.organiserMark() === '2';
-    for (const article of list.children) {
-      if (article.tagName !== 'ARTICLE') continue;
+    for (const article of shownComments()) {
       const control = controlOf(article);
       if (!control) continue;
       if (organiser || article.getAttribute('data-onclick') === own) {
@@ -69,6 +78,7 @@ export function comments(page: OutingPage): CommentsPart {
       if (fragment !== saved.value || (list.childNodes.length === 0 && fragment !== '')) {
         insertFragment(list, fragment);
         saved.value = fragment;
+        older.liveChanged();
       }
       lifetime.timeout(deletePass, DELETE_PASS_MS);
     });
@@ -89,10 +99,17 @@ export function comments(page: OutingPage): CommentsPart {
     const { message, title, buttons } = commentTexts.deleteQuestion;
     page.confirm(message, title, buttons, (button) => {
       if (button !== 1) return;
-      page.post('delComment', [['idCom', String(idCom)]], (reply) => {
-        const erreur = reply.erreur ?? '';
-        if (erreur !== '') page.alert({ message: erreur, title: commentTexts.refusedTitle });
-      });
+      page.post(
+        'delComment',
+        [['idCom', String(idCom)]],
+        (reply) => {
+          const erreur = reply.erreur ?? '';
+          if (erreur !== '') page.alert({ message: erreur, title: commentTexts.refusedTitle });
+          // The live list follows by itself; an older page shown is asked again.
+          else older.refresh();
+        },
+        { retry: true },
+      );
     });
   };
 
@@ -109,17 +126,24 @@ export function comments(page: OutingPage): CommentsPart {
   const sendComment = (): void => {
     const text = field.value;
     if (text === '') return;
-    page.post('postComment', [['comment', text]], (reply) => {
-      const erreur = reply.erreur ?? '';
-      if (erreur !== '') {
-        page.alert({ message: erreur, title: commentTexts.refusedTitle });
-        return;
-      }
-      // What the member typed meanwhile is not thrown away with the comment that was sent.
-      if (field.value === text) field.value = '';
-      opacitySend();
-      lifetime.timeout(scrollInfoToBottom, SCROLL_AFTER_POST_MS);
-    });
+    // The text stays in the field until the service has it; a send that did not go says so.
+    page.post(
+      'postComment',
+      [['comment', text]],
+      (reply) => {
+        const erreur = reply.erreur ?? '';
+        if (erreur !== '') {
+          page.alert({ message: erreur, title: commentTexts.refusedTitle });
+          return;
+        }
+        // What the member typed meanwhile is not thrown away with the comment that was sent.
+        if (field.value === text) field.value = '';
+        keepDraft();
+        opacitySend();
+        lifetime.timeout(scrollInfoToBottom, SCROLL_AFTER_POST_MS);
+      },
+      { retry: true },
+    );
   };
 
   const body = document.body;
@@ -152,7 +176,7 @@ export function comments(page: OutingPage): CommentsPart {
   lifetime.listen(sendIcon, 'mousedown', (event: Event) => event.preventDefault());
 
   return {
-    operations: { reloadComment, seeDel, deleteClick, sendComment, relaseKey, opacitySend, focusComment, blurComment },
+    operations: { reloadComment, seeDel, deleteClick, sendComment, relaseKey, opacitySend, focusComment, blurComment, olderComments: older.loadMore },
     start: () => lifetime.loop(reloadComment, COMMENT_POLL_MS, true),
     keyboardMode: () => keyboard,
   };

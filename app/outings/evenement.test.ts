@@ -155,6 +155,25 @@ describe('the participation state', () => {
     expect(s.element('addPhoto').getAttribute('data')).toBe('');
   });
 
+  it('shows the Infos panel once the state is applied, so that the join button moves nothing shown', async () => {
+    const s = await open({ etat: null });
+    const infos = s.element('tabInfoEvent');
+    expect(infos.classList.contains('tabPanel--waiting')).toBe(true);
+    s.sent('getEtat')[0]?.respond({ etat: '0' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([infos.classList.contains('tabPanel--waiting'), s.element('buttonInscrit').hidden]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['no reply', (s: OpenedOuting) => s.sent('getEtat')[0]?.fail()],
+    ['a late reply', () => undefined],
+  ])('shows the Infos panel all the same on %s, a second at most after the record', async (_case, act) => {
+    const s = await open({ etat: null });
+    act(s);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.element('tabInfoEvent').classList.contains('tabPanel--waiting')).toBe(false);
+  });
+
   it('tells the organiser of a past outing that it is too late to modify it', async () => {
     const s = await open({ etat: '2', record: outingRecord({ fini: '1', past: '1' }) });
     expect(barLabels(s)).not.toContain('Annuler la sortie');

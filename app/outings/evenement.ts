@@ -1,3 +1,4 @@
+import '../shell/viewer.css';
 import './outing.css';
 import { el, setFieldValue } from '../shell/dom.ts';
 import { isCategoryCode } from '../../common/categories.ts';
@@ -11,10 +12,14 @@ import { participation } from './participation.ts';
 import { photos } from './photos.ts';
 import { optionLabels, outingTexts } from './texts.ts';
 import { appendFragment, insertFragment } from '../shell/fragments.ts';
-import { optionBarButtons, type BarEntry } from '../shell/optionBar.ts';
+import { createOptionBar, type BarEntry } from '../shell/optionBar.ts';
 
 /** The back button is checked against the active panel's scroll place every second. */
 export const BACK_LOOP_MS = 1000;
+/** The option bar's height when open. */
+export const BAR_HEIGHT = '155px';
+/** The Infos panel waits this long at most for the member's relation to the outing before it shows. */
+export const STATE_WAIT_MS = 1000;
 /** Names longer than this are shown smaller. */
 export const LONG_TITLE = 36;
 
@@ -31,7 +36,6 @@ const tabs = [
 /** Everything on the page that the outing record and the participation state drive. */
 function outingState(page: OutingPage, commentsPart: CommentsPart) {
   const { context, document } = page;
-  const { lifetime } = context;
   const byId = (id: string): HTMLElement | null => document.getElementById(id);
   let record: Reply = {};
   let activeTab = 0;
@@ -56,30 +60,10 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     });
   };
 
-  // The open option bar is a back layer: the back key closes it first.
-  let barLayer: Disposable | undefined;
-
-  const optionBar = (): void => {
-    const bar = byId('optionBar');
-    if (!bar) return;
-    bar.classList.add('optionBar--open');
-    setStyle(bar, 'height', '155px');
-    setStyle(bar, 'paddingTop', '10px');
-    barLayer ??= context.addBackLayer(() => {
-      barLayer = undefined;
-      closeBar();
-    });
-  };
-
-  const closeBar = (): void => {
-    barLayer?.dispose();
-    barLayer = undefined;
-    const bar = byId('optionBar');
-    if (!bar) return;
-    bar.classList.remove('optionBar--open');
-    setStyle(bar, 'height', '0px');
-    setStyle(bar, 'paddingTop', '0px');
-  };
+  // The option bar: 155 px high when open; the back key closes it first.
+  const bar = createOptionBar(context, BAR_HEIGHT, optionLabels.close);
+  const optionBar = bar.open;
+  const closeBar = bar.close;
 
   const postMessage = (): void => {
     changeTab(0);
@@ -127,11 +111,7 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     },
   } satisfies Record<string, BarEntry>;
 
-  const fillBar = (list: readonly BarEntry[]): void => {
-    const bar = byId('optionBar');
-    if (!bar) return;
-    bar.replaceChildren(...optionBarButtons(document, lifetime, list, optionLabels.close, closeBar));
-  };
+  const fillBar = bar.fill;
 
   const removeBoxes = (...ids: string[]): void => {
     for (const id of ids) byId(id)?.remove();
@@ -207,7 +187,23 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     setFieldValue(document, 'admin', text('admin'));
     page.element('headerEvent').style.backgroundImage = `url('img/events/${interest1}.png')`;
 
-    page.post('getEtat', [], applyState);
+    // The Infos panel shows once the state is applied (or could not come, or is late): the join
+    // button then takes its place before anything is seen below it.
+    const showInfos = (): void => page.element('tabInfoEvent').classList.remove('tabPanel--waiting');
+    const late = context.lifetime.timeout(showInfos, STATE_WAIT_MS);
+    const settled = (): void => {
+      late.dispose();
+      showInfos();
+    };
+    page.post(
+      'getEtat',
+      [],
+      (reply) => {
+        applyState(reply);
+        settled();
+      },
+      { failed: settled },
+    );
 
     const allowed = Number.parseInt(text('accompagner'), 10);
     const most = Number.isNaN(allowed) ? 0 : allowed;

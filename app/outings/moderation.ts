@@ -74,12 +74,18 @@ export function moderation(page: OutingPage): ModerationPart {
       .filter((member) => member !== '')
       .map((member) => `#${hiddenValue(member)?.value ?? ''}`)
       .join('');
-    page.post('noteUser', [['dataUser', dataUser]], () => {
-      ratingList.classList.add('noteList--closed');
-      thanks('merciNote', 'btnNote', () => {
-        participantsRating = 'thanked';
-      });
-    });
+    page.post(
+      'noteUser',
+      [['dataUser', dataUser]],
+      () => {
+        ratingList.classList.add('noteList--closed');
+        thanks('merciNote', 'btnNote', () => {
+          participantsRating = 'thanked';
+        });
+      },
+      // Marks that did not go may be sent again, by "Réessayer" or by the box's button.
+      { failed: () => void (participantsRating = 'open'), retry: { resending: () => void (participantsRating = 'sent') } },
+    );
   };
 
   const showStars = (count: number): void => {
@@ -107,18 +113,40 @@ export function moderation(page: OutingPage): ModerationPart {
     if (organiserRating === 'sent') return;
     organiserRating = 'sent';
     starsLocked = true;
-    page.post('noteAdmin', [['note', valStar.value]], () => {
-      thanks('merciNote2', 'btnNote2', () => {
-        organiserRating = 'thanked';
-      });
-    });
+    const unsent = (): void => {
+      organiserRating = 'open';
+      starsLocked = false;
+    };
+    page.post(
+      'noteAdmin',
+      [['note', valStar.value]],
+      () => {
+        thanks('merciNote2', 'btnNote2', () => {
+          organiserRating = 'thanked';
+        });
+      },
+      {
+        failed: unsent,
+        retry: {
+          resending: () => {
+            organiserRating = 'sent';
+            starsLocked = true;
+          },
+        },
+      },
+    );
   };
 
   const signalement = (): void => {
     const reason = page.element<HTMLSelectElement>('labelSignal').value;
-    page.post('signalement', [['labelSignal', reason]], (reply) => {
-      if (reply.ok === '1') page.alert(reportSent);
-    });
+    page.post(
+      'signalement',
+      [['labelSignal', reason]],
+      (reply) => {
+        if (reply.ok === '1') page.alert(reportSent);
+      },
+      { retry: true },
+    );
   };
 
   const isOver = (): boolean => page.element<HTMLInputElement>('fini').value !== '0';
@@ -148,15 +176,20 @@ export function moderation(page: OutingPage): ModerationPart {
         return;
       }
       shell.raiseMask();
-      page.post('delSortie', [['msgExcuse', excuse]], (reply) => {
-        if (reply.ok !== '1') {
-          shell.lowerMask();
-          return;
-        }
-        page.track(outingEvents.cancel);
-        page.alert(cancelTexts.done);
-        page.reenter();
-      });
+      page.post(
+        'delSortie',
+        [['msgExcuse', excuse]],
+        (reply) => {
+          if (reply.ok !== '1') {
+            shell.lowerMask();
+            return;
+          }
+          page.track(outingEvents.cancel);
+          page.alert(cancelTexts.done);
+          page.reenter();
+        },
+        { failed: () => shell.lowerMask(), retry: { resending: () => shell.raiseMask() } },
+      );
     });
   };
 

@@ -9,36 +9,51 @@ import { companionsTooMany, joinReplies, noPlacesLeft, outingEvents, quitTexts }
  */
 export function participation(page: OutingPage): Record<string, Operation> {
   const joinSortie = (): void => {
-    page.post('joinEvent', [], (reply) => {
-      const ok = reply.ok ?? '';
-      if (ok === '1') {
-        page.track(outingEvents.join);
-        page.reenter('new');
-        return;
-      }
-      page.alert(joinReplies[ok] ?? noPlacesLeft);
-    });
+    page.post(
+      'joinEvent',
+      [],
+      (reply) => {
+        const ok = reply.ok ?? '';
+        if (ok === '1') {
+          page.track(outingEvents.join);
+          page.reenter('new');
+          return;
+        }
+        page.alert(joinReplies[ok] ?? noPlacesLeft);
+      },
+      { retry: true },
+    );
   };
 
   const accompagnement = (): void => {
     const chosen = page.element<HTMLSelectElement>('nbrAccompagner').value;
-    page.post('nbrAccompagner', [['nbrAccompagner', chosen]], (reply) => {
-      const ok = reply.ok ?? '';
-      if (ok === '1') page.reenter();
-      else page.alert(ok === '2' ? companionsTooMany : noPlacesLeft);
-    });
+    page.post(
+      'nbrAccompagner',
+      [['nbrAccompagner', chosen]],
+      (reply) => {
+        const ok = reply.ok ?? '';
+        if (ok === '1') page.reenter();
+        else page.alert(ok === '2' ? companionsTooMany : noPlacesLeft);
+      },
+      { retry: true },
+    );
   };
 
   const quitSortie = (): void => {
     const { message, title, buttons } = quitTexts.question;
     page.confirm(message, title, buttons, (button) => {
       if (button !== 1) return;
-      page.post('quitEvent', [], (reply) => {
-        if (reply.ok === '1') {
-          page.track(outingEvents.quit);
-          page.reenter();
-        } else page.alert(quitTexts.refused);
-      });
+      page.post(
+        'quitEvent',
+        [],
+        (reply) => {
+          if (reply.ok === '1') {
+            page.track(outingEvents.quit);
+            page.reenter();
+          } else page.alert(quitTexts.refused);
+        },
+        { retry: true },
+      );
     });
   };
 

@@ -116,8 +116,8 @@ export function photos(page: OutingPage): PhotosPart {
         else refused(ok);
       },
       // A photo may take long on a slow link; past the upload time-out it counts as not sent, and the
-      // member is told so rather than left under the mask.
-      { kind: 'upload', failed: () => refused('') },
+      // member is told so rather than left under the mask, with the photo ready to go again.
+      { kind: 'upload', failed: () => void shell.lowerMask(), retry: { resending: () => shell.raiseMask() } },
     );
   };
 
@@ -175,23 +175,33 @@ export function photos(page: OutingPage): PhotosPart {
     page.confirm(message, title, buttons, (button) => {
       if (button !== 1 || unix === '') return;
       shell.raiseMask();
-      page.post('delPhoto', [['url', unix]], (reply) => {
-        if (reply.ok === '1') {
-          page.reenter();
-          return;
-        }
-        shell.lowerMask();
-        page.alert(photoTexts.deleteRefused);
-      });
+      page.post(
+        'delPhoto',
+        [['url', unix]],
+        (reply) => {
+          if (reply.ok === '1') {
+            page.reenter();
+            return;
+          }
+          shell.lowerMask();
+          page.alert(photoTexts.deleteRefused);
+        },
+        { failed: () => void shell.lowerMask(), retry: { resending: () => shell.raiseMask() } },
+      );
     });
   };
 
   const signalementPics = (link?: unknown): void => {
     const address = typeof link === 'string' ? link : (main.getAttribute('src') ?? '');
     const reason = page.element<HTMLSelectElement>('labelSignalPics').value;
-    page.post('signalement', [['labelSignal', reason], ['link', address]], (reply) => {
-      if (reply.ok === '1') page.alert(reportSent);
-    });
+    page.post(
+      'signalement',
+      [['labelSignal', reason], ['link', address]],
+      (reply) => {
+        if (reply.ok === '1') page.alert(reportSent);
+      },
+      { retry: true },
+    );
   };
 
   const shareFacebook = (): void => {

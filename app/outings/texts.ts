@@ -50,6 +50,9 @@ export const quitTexts = {
 
 export const commentTexts = {
   refusedTitle: 'Pas si vite !',
+  /** The control above the newest comments, followed by how many older ones there are. */
+  older: 'Voir les commentaires précédents',
+  olderFailed: "Les commentaires précédents n'ont pas pu être chargés. Vérifiez votre connexion puis réessayez.",
   deleteQuestion: {
     message: 'Êtes-vous sur de vouloir supprimer ce commentaire ?',
     title: 'Supprimer le commentaire',

@@ -50,13 +50,18 @@ export function blacklist(context: ScreenContext, target: string, variant: Block
   void dialogs.confirm(message, title, buttons).then(
     context.lifetime.guard((button: number) => {
       if (button !== 1) return;
-      context.service.post('profil', [['action', 'blacklist'], ['id_ok', context.idOk], ['idProfil', target]], (reply) => {
-        const ok = reply.ok ?? '';
-        // Only the reply's own words have an alert ("constructor" and the like are no words of it).
-        const answer = Object.hasOwn(blockTexts.replies, ok) ? blockTexts.replies[ok] : undefined;
-        if (answer) void dialogs.alert(answer.message, answer.title, blockTexts.button);
-        if (ok === '1') context.goTo(variant.after);
-      });
+      context.service.post(
+        'profil',
+        [['action', 'blacklist'], ['id_ok', context.idOk], ['idProfil', target]],
+        (reply) => {
+          const ok = reply.ok ?? '';
+          // Only the reply's own words have an alert ("constructor" and the like are no words of it).
+          const answer = Object.hasOwn(blockTexts.replies, ok) ? blockTexts.replies[ok] : undefined;
+          if (answer) void dialogs.alert(answer.message, answer.title, blockTexts.button);
+          if (ok === '1') context.goTo(variant.after);
+        },
+        { retry: true },
+      );
     }),
   );
 }

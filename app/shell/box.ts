@@ -4,7 +4,8 @@ import type { Lifetime } from './lifetime.ts';
 /** Fade time of a box, set in the style sheet as its opacity transition. */
 export const BOX_FADE_MS = 500;
 const SHOW_DELAY_MS = 100;
-const HIDE_DELAY_MS = 700;
+/** A box hidden by its toggle is no longer displayed this long after it starts fading. */
+export const BOX_HIDE_MS = 700;
 
 /** What a box needs from its screen: the lifetime of its timers and the back layers. */
 export interface BoxHost {
@@ -17,6 +18,11 @@ export interface BoxControl {
   toggle(): void;
   /** Hidden and transparent at once, without fading. */
   closeAtOnce(): void;
+  /**
+   * Transparent at once (no fading), no longer displayed 700 ms later, when `then` runs; a box not
+   * displayed just runs `then` then.
+   */
+  vanish(then?: () => void): void;
 }
 
 /**
@@ -40,13 +46,14 @@ export function createBox(host: BoxHost, box: HTMLElement): BoxControl {
     fadeOut?.dispose();
   };
   const toggle = (): void => {
+    box.style.transition = '';
     if (displayed) {
       settle();
       box.style.opacity = '0';
       fadeOut = lifetime.timeout(() => {
         box.style.display = 'none';
         displayed = false;
-      }, HIDE_DELAY_MS);
+      }, BOX_HIDE_MS);
     } else {
       displayed = true;
       box.style.display = 'block';
@@ -62,11 +69,24 @@ export function createBox(host: BoxHost, box: HTMLElement): BoxControl {
   };
   const closeAtOnce = (): void => {
     settle();
+    box.style.transition = '';
     box.style.opacity = '0';
     box.style.display = 'none';
     displayed = false;
   };
-  return { toggle, closeAtOnce };
+  const vanish = (then?: () => void): void => {
+    settle();
+    // No fading: the style sheet's opacity transition is held off until the box is hidden.
+    if (displayed) box.style.transition = 'none';
+    box.style.opacity = '0';
+    fadeOut = lifetime.timeout(() => {
+      box.style.display = 'none';
+      box.style.transition = '';
+      displayed = false;
+      then?.();
+    }, BOX_HIDE_MS);
+  };
+  return { toggle, closeAtOnce, vanish };
 }
 
 /** The toggle of a box; see `createBox`. */
@@ -78,7 +98,7 @@ export function boxToggle(host: BoxHost, box: HTMLElement): () => void {
  * Boxes of which at most one is open: opening one first closes every box of the group at once
  * (`closeAllNoteBox`), hidden and transparent without fading. Closing one fades it as usual.
  */
-export function boxGroup(host: BoxHost, boxes: readonly HTMLElement[]): { toggle(box: HTMLElement): void; closeAll(): void } {
+export function boxGroup(host: BoxHost, boxes: readonly HTMLElement[]): { toggle(box: HTMLElement): void; closeAll(): void; vanish(box: HTMLElement, then?: () => void): void } {
   const controls = new Map(boxes.map((box) => [box, createBox(host, box)] as const));
   const closeAll = (): void => {
     for (const control of controls.values()) control.closeAtOnce();
@@ -91,5 +111,6 @@ export function boxGroup(host: BoxHost, boxes: readonly HTMLElement[]): { toggle
       control.toggle();
     },
     closeAll,
+    vanish: (box, then) => controls.get(box)?.vanish(then),
   };
 }

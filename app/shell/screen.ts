@@ -2,7 +2,7 @@ import type { Disposable, Platform } from '../platform/types.ts';
 import { queryValue, type PageName } from './address.ts';
 import { Lifetime } from './lifetime.ts';
 import { OperationRegistry, type Operation } from './operations.ts';
-import { showConnectionNotice } from './connectionNotice.ts';
+import { createSendNotice, showConnectionNotice } from './connectionNotice.ts';
 import { ServiceAccess } from './service.ts';
 import { settings } from '../platform/settings.ts';
 import { drawShell, type Shell } from './shell.ts';
@@ -38,6 +38,8 @@ export interface ScreenContext {
   onPageLoad(callback: () => void): void;
   /** Leaves for another screen address. */
   goTo(address: string): void;
+  /** Enters the current address again, reloading everything. */
+  reload(): void;
   /** Records an analytics event (category, action, label, value). */
   track(category: string, action: string, label: string, value: string): void;
   /** Replaces what the platform's back key does on this screen (by default: one step back). */
@@ -48,6 +50,13 @@ export interface ScreenContext {
    * screen's own back-key handler. Dispose it when the layer closes by other means.
    */
   addBackLayer(close: () => void): Disposable;
+  /**
+   * While a question is set (changes not saved), leaving the screen by the back key, a link of the
+   * side menu or the notification panel, `goTo` or `reload` asks it first as a native confirmation, and only
+   * its first button leaves; the web view's own leave confirmation holds its message meanwhile, for
+   * the tab or the app closing by itself. Null lifts it: the screen is left without a word.
+   */
+  setLeaveQuestion(question: LeaveQuestion | null): void;
 }
 
 /**
@@ -79,6 +88,13 @@ export class BackLayers {
   get size(): number {
     return this.layers.length;
   }
+}
+
+/** The question asked before a screen with changes not saved is left; its first button leaves. */
+export interface LeaveQuestion {
+  readonly message: string;
+  readonly title: string;
+  readonly buttons: readonly [leave: string, stay: string];
 }
 
 /** A screen: its page and what it does when its markup is ready. */
@@ -115,7 +131,28 @@ export function enterScreen(
   webView.restoreFields(document);
   const layers = new BackLayers();
   const addBackLayer = (close: () => void): Disposable => layers.add(close);
-  const shell = drawShell(definition.page, document, lifetime, webView, addBackLayer);
+  // Changes not saved: leaving asks first (see `setLeaveQuestion`).
+  let leaveQuestion: LeaveQuestion | null = null;
+  let asking = false;
+  const setLeaveQuestion = (question: LeaveQuestion | null): void => {
+    leaveQuestion = question;
+    webView.setLeaveConfirmation(question?.message ?? null);
+  };
+  lifetime.add({ dispose: () => webView.setLeaveConfirmation(null) });
+  const leave = (go: () => void): void => {
+    if (!leaveQuestion) return go();
+    if (asking) return;
+    asking = true;
+    const { message, title, buttons } = leaveQuestion;
+    const answered = (button: number): void => {
+      asking = false;
+      if (button !== 1) return;
+      setLeaveQuestion(null);
+      go();
+    };
+    platform.dialogs.confirm(message, title, buttons).then(lifetime.guard(answered), lifetime.guard(() => answered(0)));
+  };
+  const shell = drawShell(definition.page, document, lifetime, webView, addBackLayer, leave);
   const operations = new OperationRegistry((text, reason) => log(`handler refused (${reason}): ${text}`));
   operations.listen(document, lifetime);
   const serviceBase = settings.serviceBase || webView.origin();
@@ -136,10 +173,12 @@ export function enterScreen(
     webView.replace('index.html');
   };
 
+  const sendNotice = createSendNotice(document, lifetime, addBackLayer);
+
   let backKey = (): void => webView.back();
   lifetime.add(
     lifecycle.on('backbutton', () => {
-      if (!layers.closeTop()) backKey();
+      if (!layers.closeTop()) leave(backKey);
     }),
   );
 
@@ -151,6 +190,7 @@ export function enterScreen(
     service: new ServiceAccess(platform.http, lifetime, serviceBase, {
       sessionEnded: endSession,
       loadingFailed: () => showConnectionNotice(document, () => webView.reload()),
+      sendFailed: (resend) => sendNotice.failed(resend),
     }),
     shell,
     operations,
@@ -163,12 +203,14 @@ export function enterScreen(
       lifetime.add(operations.register(named));
     },
     onPageLoad: (callback) => lifetime.afterLoad(document, callback),
-    goTo: (address) => webView.goTo(address),
+    goTo: (address) => leave(() => webView.goTo(address)),
+    reload: () => leave(() => webView.reload()),
     track: (category, action, label, value) => analytics.event(category, action, label, value),
     onBackKey: (handler) => {
       backKey = handler;
     },
     addBackLayer,
+    setLeaveQuestion,
   };
 
   context.register({ openMenu: (which?: string) => shell.openMenu(which) });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeService } from '../platform/fake/index.ts';
+import { FakeService, type RecordedRequest } from '../platform/fake/index.ts';
 import type { Http, HttpReply, HttpRequest } from '../platform/types.ts';
 import { Lifetime } from './lifetime.ts';
-import { formEncode, rawField, ServiceAccess } from './service.ts';
+import { formEncode, rawField, requestTimeouts, ServiceAccess } from './service.ts';
 import { settle } from '../test/screen.ts';
 
 /** An HTTP client that records the raw requests and answers each with the reply given. */
@@ -243,6 +243,45 @@ describe('service access under a slow or failing service', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(then).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledWith({ reason: 'unreadable', status: 200 });
+    lifetime.dispose();
+  });
+
+  const failures: ReadonlyArray<readonly [string, (request: RecordedRequest) => void, number]> = [
+    ['no reply in time', () => {}, requestTimeouts.send],
+    ['no reply at all', (request) => request.fail(), 0],
+    ['an error status', (request) => request.respond({ erreur: 'Erreur interne' }, 502), 0],
+  ];
+  it.each(failures)('says a member’s send did not go on %s; "Réessayer" sends the same fields once more', async (_case, fail, wait) => {
+    const sendFailed = vi.fn<(resend: () => void) => void>();
+    const { fake, service, lifetime } = open({ sendFailed });
+    const steps: string[] = [];
+    const fields = [['action', 'postComment'], ['id_ok', '13'], ['idEvent', '4'], ['comment', 'Rendez-vous à 20 h']] as const;
+    service.post('evenement', fields, (reply) => steps.push(`reply ${reply.erreur}`), {
+      failed: () => void steps.push('failed'),
+      retry: { resending: () => steps.push('resending') },
+    });
+    fail(fake.requests[0]!);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(steps).toEqual(['failed']);
+    expect(sendFailed).toHaveBeenCalledTimes(1);
+    sendFailed.mock.calls[0]![0]();
+    expect(fake.requests.map((request) => request.fields)).toEqual([fields, fields]);
+    fake.requests[1]?.respond({ erreur: '' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(['failed', 'resending', 'reply ']);
+    // Once: the notice calls it again only after another failure.
+    expect(fake.requests).toHaveLength(2);
+    lifetime.dispose();
+  });
+
+  it('tells nothing of a send that failed when the screen said so itself, nor of a request that is no send', async () => {
+    const sendFailed = vi.fn();
+    const { fake, service, lifetime } = open({ sendFailed });
+    service.post('evenement', [['action', 'postComment']], () => {}, { retry: true, failed: () => true });
+    service.post('evenement', [['action', 'getEtat']], () => {});
+    for (const request of fake.requests) request.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sendFailed).not.toHaveBeenCalled();
     lifetime.dispose();
   });
 

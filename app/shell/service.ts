@@ -50,6 +50,13 @@ export interface RequestOptions {
    * request's notice is not shown over it.
    */
   readonly failed?: (failure: RequestFailure) => boolean | void;
+  /**
+   * A member's send: when it does not go (no reply, a time-out, an error status, an unreadable
+   * reply), the screen's connection notice says so once `failed` has run (unless it answered true),
+   * and its "Réessayer" sends the same fields once more, with the same continuation; `resending`
+   * runs first, so that the screen shows its progress again.
+   */
+  readonly retry?: true | { readonly resending?: () => void };
 }
 
 /** What the screen does when the service ends the session or a loading request fails. */
@@ -57,6 +64,8 @@ export interface ServiceHooks {
   /** A 403: the session is gone or belongs to somebody else. */
   sessionEnded?(): void;
   loadingFailed?(failure: RequestFailure): void;
+  /** A member's send did not go; `resend` sends it once more. */
+  sendFailed?(resend: () => void): void;
 }
 
 /**
@@ -233,7 +242,15 @@ export class ServiceAccess {
     const fail = (failure: RequestFailure): void => {
       if (!end() || lifetime.isDisposed) return;
       const told = options.failed?.(failure) === true;
-      if (options.loading && !told && !lifetime.isDisposed) hooks.loadingFailed?.(failure);
+      if (told || lifetime.isDisposed) return;
+      if (options.loading) hooks.loadingFailed?.(failure);
+      else if (options.retry) {
+        const { retry } = options;
+        hooks.sendFailed?.(() => {
+          if (retry !== true) retry.resending?.();
+          this.exchange(method, path, body, read, then, options);
+        });
+      }
     };
     const timer = lifetime.timeout(() => {
       controller.abort();

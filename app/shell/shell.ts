@@ -59,12 +59,23 @@ function showPicture(image: HTMLImageElement | null, src: string): void {
   if (image && !image.hasAttribute('src')) image.setAttribute('src', src);
 }
 
+/** Leaves the screen at once: the default for a screen with nothing to lose. */
+const leaveAtOnce = (go: () => void): void => go();
+
 /**
  * Draws the shell of `page` from the shell table into `document.body`, in front of the screen's
  * own markup, and wires its controls for the screen's lifetime. An open side menu or notification
- * panel is a back layer (`addBackLayer`): the back key closes it first.
+ * panel is a back layer (`addBackLayer`): the back key closes it first. The panels' links go through
+ * `leave`, which may ask the member first (changes not saved).
  */
-export function drawShell(page: PageName, document: Document, lifetime: Lifetime, webView: WebView, addBackLayer: (close: () => void) => Disposable = noLayer): Shell {
+export function drawShell(
+  page: PageName,
+  document: Document,
+  lifetime: Lifetime,
+  webView: WebView,
+  addBackLayer: (close: () => void) => Disposable = noLayer,
+  leave: (go: () => void) => void = leaveAtOnce,
+): Shell {
   const layout = shellTable[page];
   const body = document.body;
   const title = el(document, 'h1', { id: 'titre_page' }, layout.title);
@@ -97,6 +108,20 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
     notif = el(document, 'aside', { id: 'notif', class: 'panel panel--right', 'aria-label': 'Notifications', inert: '' });
     notif.style.right = '-90%';
     front.push(menu, notif);
+    // A link of either panel leaves the screen through `leave`: the screen may ask first.
+    const follow = (event: Event): void => {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!link) return;
+      event.preventDefault();
+      const address = link.getAttribute('href') ?? '';
+      leave(() => {
+        const loader = link.querySelector<HTMLElement>('.menu__loader');
+        if (loader) loader.hidden = false;
+        webView.goTo(address);
+      });
+    };
+    lifetime.listen(menu, 'click', follow);
+    lifetime.listen(notif, 'click', follow);
   }
 
   /** The panels' contents, drawn when one of them first opens: a screen starts without them. */
@@ -112,15 +137,10 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
       for (const entry of group) {
         const link = el(document, 'a', { href: entry.target, ...(entry.id ? { id: entry.id } : {}) }, entry.label);
         if (entry.loading) {
+          // The next screen takes a moment to load: the entry shows its small loading picture meanwhile.
           const loader = picture(document, 'img/loader_small.svg', { class: 'menu__loader' });
           loader.hidden = true;
           link.append(loader);
-          // The next screen takes a moment to load: the entry shows its small loading picture meanwhile.
-          lifetime.listen(link, 'click', (event: Event) => {
-            event.preventDefault();
-            loader.hidden = false;
-            webView.goTo(entry.target);
-          });
         }
         list.append(el(document, 'li', {}, link));
       }
@@ -156,6 +176,8 @@ export function drawShell(page: PageName, document: Document, lifetime: Lifetime
   }
   body.prepend(...front);
   body.classList.add(`shell--${layout.topBar}`);
+  // The screen keeps its content clear of the back button, from the start: no shift when it shows.
+  if (layout.backButton !== 'none') body.classList.add('shell--backButton');
   // One layer while either panel is open: the back key closes whichever it is.
   let panelLayer: Disposable | undefined;
 

@@ -7,13 +7,14 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fake/index.ts';
 import { pageOf } from '../shell/address.ts';
+import { expandIncludes } from '../../scripts/pageIncludes.ts';
 import { enterScreen, type ScreenContext, type ScreenDefinition } from '../shell/screen.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 
 /** Puts a page's markup (without its scripts) into the test document. */
 export function loadPage(page: string, document: Document = globalThis.document): void {
-  const html = readFileSync(resolve(appDir, page), 'utf8');
+  const html = expandIncludes(readFileSync(resolve(appDir, page), 'utf8'), appDir);
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   for (const script of parsed.querySelectorAll('script')) script.remove();
   document.head.innerHTML = parsed.head.innerHTML;
@@ -37,6 +38,8 @@ export interface OpenOptions {
   readonly restored?: Readonly<Record<string, string>>;
   /** Prepares the fakes (scripts the service, say) before the screen starts. */
   readonly before?: (platform: FakePlatform) => void;
+  /** The web view's session store, shared by the screens of one browsing session. */
+  readonly session?: Map<string, string>;
 }
 
 export function openScreen(definition: ScreenDefinition, options: OpenOptions = {}): OpenedScreen {
@@ -55,7 +58,7 @@ interface Entered {
 function enter(definition: ScreenDefinition, options: OpenOptions): Entered {
   const address = options.address ?? definition.page;
   loadPage(pageOf(address));
-  const platform = fakePlatform({ address, ...(options.storage ? { storage: options.storage } : {}), ...(options.restored ? { restored: options.restored } : {}) });
+  const platform = fakePlatform({ address, ...(options.storage ? { storage: options.storage } : {}), ...(options.restored ? { restored: options.restored } : {}), ...(options.session ? { session: options.session } : {}) });
   options.before?.(platform);
   const running = enterScreen(definition, platform, document);
   let ended = false;

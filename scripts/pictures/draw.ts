@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { coverPictures } from './covers.ts';
 import { demoPictures } from './demo.ts';
 import { iconPictures } from './icons.ts';
+import { phonePictures } from './phone.ts';
 import { renderRasters, type RasterJob } from './lib/render.ts';
 import type { Picture } from './lib/picture.ts';
 import { screenPictures } from './screens.ts';
@@ -17,7 +18,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
-  const pictures: Picture[] = [...iconPictures(), ...screenPictures(), ...coverPictures(), ...demoPictures()].filter((p) => p.path.includes(filter));
+  const pictures: Picture[] = [...iconPictures(), ...screenPictures(), ...coverPictures(), ...demoPictures(), ...phonePictures()].filter((p) => p.path.includes(filter));
   const jobs: RasterJob[] = [];
   for (const picture of pictures) {
     const out = resolve(root, picture.path);

@@ -358,6 +358,7 @@ describe('comments', () => {
     expect(texts(fragment)).toEqual(Array.from({ length: shown }, (_, index) => `Message ${total - shown + index + 1}`));
     const line = list.querySelector('.olderComments');
     expect(line?.textContent ?? null).toBe(notice);
+    expect(line?.getAttribute('data-nombre') ?? null).toBe(notice === null ? null : String(total - shown));
     // Under the bound, the list is only articles, as it always was.
     expect([...list.body.children].every((child) => child.tagName === 'ARTICLE')).toBe(notice === null);
   });

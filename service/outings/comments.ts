@@ -112,7 +112,7 @@ function pageFragment(base: string, page: { rows: CommentRow[]; older: number },
   if (page.older === 0) return list;
   const oldest = String((page.rows[0] as CommentRow).id);
   const label = page.older === 1 ? '1 commentaire plus ancien n’est pas affiché.' : `${page.older} commentaires plus anciens ne sont pas affichés.`;
-  return html`<p class="olderComments" data-avant="${oldest}">${label}</p>`.html + list;
+  return html`<p class="olderComments" data-avant="${oldest}" data-nombre="${String(page.older)}">${label}</p>`.html + list;
 }
 
 /**

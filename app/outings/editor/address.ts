@@ -28,7 +28,6 @@ export interface EditorAddress {
 export function editorAddress(lifetime: Lifetime, places: Places, fields: AddressFields): EditorAddress {
   const { address, suggestions } = fields;
   let pending: Disposable | undefined;
-  let asked = '';
   // Each geocoding and each submit takes a new ticket; only the answer holding the last one applies.
   let ticket = 0;
 
@@ -61,7 +60,6 @@ export function editorAddress(lifetime: Lifetime, places: Places, fields: Addres
 
   const suggest = (): void => {
     const text = address.value.trim();
-    asked = text;
     if (text.length < 2) {
       close();
       return;
@@ -69,7 +67,7 @@ export function editorAddress(lifetime: Lifetime, places: Places, fields: Addres
     places.suggest(text).then(
       lifetime.guard((found) => {
         // An answer for a text the member has since changed is no longer of use.
-        if (asked === text) show(found.map((place) => place.description));
+        if (address.value.trim() === text) show(found.map((place) => place.description));
       }),
       () => undefined,
     );

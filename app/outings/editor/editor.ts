@@ -71,6 +71,26 @@ function start(context: ScreenContext): void {
     lng: byId<HTMLInputElement>(document, 'lng'),
     suggestions: byId(document, 'adresseSuggestions'),
   });
+  // What the member has entered: the fields typed in or changed. Leaving then asks first, and the
+  // outing's record, should it come after the member started, leaves those fields as they are.
+  const form = byId(document, 'formCreaSpot');
+  const edited = new Set<string>();
+  const changed = (id: string): void => {
+    edited.add(id);
+    context.setLeaveQuestion(editorTexts.leaveQuestion);
+  };
+  const fieldOf = (event: Event): void => {
+    if (event.target instanceof HTMLElement && event.target.id !== '') changed(event.target.id);
+  };
+  lifetime.listen(form, 'input', fieldOf);
+  lifetime.listen(form, 'change', fieldOf);
+  lifetime.listen(byId(document, 'listInterest'), 'click', () => changed('interest_1'));
+  lifetime.listen(byId(document, 'sliderPlaces'), 'pointerdown', () => changed('orga_particpants'));
+  lifetime.listen(byId(document, 'sliderPlaces'), 'keydown', () => changed('orga_particpants'));
+  /** Fills a field from the record, unless the member has entered something there already. */
+  const prefillField = (id: string, value: string): void => {
+    if (!edited.has(id)) setFieldValue(document, id, value);
+  };
   const companions = byId<HTMLSelectElement>(document, 'accompagner');
   const setAccompagner = (): void => {
     byId(document, 'txtAccompagner').textContent = companionTexts[companions.value] ?? companionTexts['0'] ?? '';
@@ -137,27 +157,30 @@ function start(context: ScreenContext): void {
       return;
     }
     const text = (name: string): string => reply[name] ?? '';
-    setFieldValue(document, 'nom', text('frm_nom'));
-    setFieldValue(document, 'description', text('frm_description'));
-    setFieldValue(document, 'orga_particpants', text('frm_places'));
-    if (Object.hasOwn(companionTexts, text('frm_accompagner'))) companions.value = text('frm_accompagner');
-    setFieldValue(document, 'adresse', text('frm_adresse'));
-    setFieldValue(document, 'lat', text('frm_lat'));
-    setFieldValue(document, 'lng', text('frm_lng'));
-    if (mode === 'modification') {
+    prefillField('nom', text('frm_nom'));
+    prefillField('description', text('frm_description'));
+    prefillField('orga_particpants', text('frm_places'));
+    if (Object.hasOwn(companionTexts, text('frm_accompagner')) && !edited.has('accompagner')) companions.value = text('frm_accompagner');
+    if (!edited.has('adresse')) {
+      setFieldValue(document, 'adresse', text('frm_adresse'));
+      setFieldValue(document, 'lat', text('frm_lat'));
+      setFieldValue(document, 'lng', text('frm_lng'));
+    }
+    if (mode === 'modification' && !['dateDebut', 'heureDebut', 'dateFin', 'heureFin'].some((id) => edited.has(id))) {
       dates.set({ day: text('frm_dateDebut'), time: text('frm_heureDebut') }, { day: text('frm_dateFin'), time: text('frm_heureFin') });
     }
     // The pre-fill shows the outing's categories in the slots without marking them in the list.
-    picker.fill([text('frm_lblInterest1'), text('frm_lblInterest2')].filter((code) => code !== '' && code !== 'aucun'), { marked: false });
+    if (!edited.has('interest_1')) picker.fill([text('frm_lblInterest1'), text('frm_lblInterest2')].filter((code) => code !== '' && code !== 'aucun'), { marked: false });
     if (mode === 'modification') {
       byId(document, 'btnValider').textContent = editorTexts.buttonModify;
       shell.setTitle(`${editorTexts.titleModify} 1/3`);
     }
     lifetime.timeout(() => {
-      const places = Number(text('frm_places'));
+      // Places the member has set stay (within the new minimum); otherwise the outing's own.
+      const places = Number(edited.has('orga_particpants') ? fieldValue(document, 'orga_particpants') : text('frm_places'));
       const registered = Number(text('frm_nbr_part'));
       const lowest = mode === 'modification' && Number.isFinite(registered) ? registered : PLACES_MIN;
-      slider.setValue(Number.isFinite(places) && text('frm_places') !== '' ? places : PLACES_AT_ENTRY, lowest);
+      slider.setValue(Number.isFinite(places) && (text('frm_places') !== '' || edited.has('orga_particpants')) ? places : PLACES_AT_ENTRY, lowest);
       slider.setLabel(fieldValue(document, 'orga_particpants'));
       setAccompagner();
     }, PREFILL_SETTLE_MS);
@@ -191,6 +214,8 @@ function start(context: ScreenContext): void {
     const name = fields[3]?.[1] ?? '';
     context.service.post('crea_spot', fields, (reply) => {
       if (reply.erreur === '0') {
+        // Sent and kept by the service: nothing is left to lose on the way to the outing.
+        context.setLeaveQuestion(null);
         const idEvent = reply.idEvent ?? '';
         if (id) {
           void platform.dialogs.alert(editorTexts.modified.message, editorTexts.modified.title, editorTexts.back);
@@ -204,7 +229,7 @@ function start(context: ScreenContext): void {
       }
       void platform.dialogs.alert(reply.erreur || editorTexts.refusedFallback, editorTexts.refusedTitle, editorTexts.back);
       showLoading(false);
-    });
+    }, { failed: () => showLoading(false), retry: { resending: () => showLoading(true) } });
   }
 
   context.register({

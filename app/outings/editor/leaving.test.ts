@@ -83,4 +83,84 @@ describe('leaving the editor', () => {
     expect(page.platform.webView.navigations).toEqual([]);
     expect(page.platform.webView.sessionGet('zorvy.alerts')).toBe('[]');
   });
+
+  const leaveQuestion = { kind: 'confirm', message: 'En quittant la page, ce que vous avez saisi pour cette sortie ne sera pas enregistré.', title: 'Quitter la sortie ?', buttons: ['Quitter', 'Rester'] };
+  const typeIn = (id: string, text: string): void => {
+    const field = document.getElementById(id) as HTMLInputElement;
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const menuEntry = (label: string): HTMLAnchorElement => {
+    document.querySelector<HTMLElement>('[data-onclick="openMenu(\'menu\')"]')?.click();
+    const found = [...document.querySelectorAll<HTMLAnchorElement>('#menu a')].find((link) => link.textContent === label);
+    if (!found) throw new Error(`no menu entry "${label}"`);
+    return found;
+  };
+
+  it.each([
+    ['creation', 'crea_spot.html'],
+    ['modification', 'crea_spot.html?id=7'],
+    ['re-creation', 'crea_spot.html?recreat=7'],
+  ])('in %s, asks in French before dropping what was entered, on the back key and on a menu entry', async (_mode, address) => {
+    const screen = screens.open(creaSpot, { address, storage: { id_ok: '12' }, before: (platform) => platform.http.answer('crea_spot', 'getInfos', outing) });
+    await settle();
+    typeIn('description', 'Un verre, puis un concert.');
+    expect(screen.platform.webView.leaveConfirmation).toBe(leaveQuestion.message);
+    screen.platform.dialogs.answers.push(2);
+    screen.platform.lifecycle.emit('backbutton');
+    await settle();
+    expect(screen.platform.dialogs.shown).toEqual([leaveQuestion]);
+    expect(screen.platform.webView.navigations).toEqual([]);
+    screen.platform.dialogs.answers.push(1);
+    menuEntry('Mon profil').click();
+    await settle();
+    expect(screen.platform.dialogs.shown).toEqual([leaveQuestion, leaveQuestion]);
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'profil.html' }]);
+    // Leaving was answered: the browser's own question does not come on top.
+    expect(screen.platform.webView.leaveConfirmation).toBeNull();
+  });
+
+  it('leaves at once when nothing was entered, and once the outing is sent', async () => {
+    const screen = screens.open(creaSpot, { storage: { id_ok: '12' } });
+    screen.platform.lifecycle.emit('backbutton');
+    expect(screen.platform.webView.navigations).toEqual([{ kind: 'back' }]);
+    typeIn('nom', 'Pique-nique');
+    screen.context.operations.call('validerSortie');
+    screen.platform.http.last('crea_spot', 'new').respond({ erreur: '0', idEvent: '40' });
+    await settle();
+    expect(screen.platform.dialogs.shown).toEqual([]);
+    expect(screen.platform.webView.navigations.at(-1)).toEqual({ kind: 'goTo', address: 'evenement.html?id=40&etat=new' });
+  });
+
+  it('keeps what the member typed when the outing’s record comes after', async () => {
+    const screen = screens.open(creaSpot, { address: 'crea_spot.html?id=7', storage: { id_ok: '12' } });
+    typeIn('nom', 'Afterwork au bord du canal');
+    screen.platform.http.last('crea_spot', 'getInfos').respond(outing);
+    await settle();
+    await vi.advanceTimersByTimeAsync(400);
+    expect((document.getElementById('nom') as HTMLInputElement).value).toBe('Afterwork au bord du canal');
+    expect((document.getElementById('description') as HTMLTextAreaElement).value).toBe('Un verre après le travail.');
+  });
+
+  it('typing over the address at 150 ms a key, with suggestions 200 ms late, keeps every letter and offers only the last text’s', async () => {
+    const screen = screens.open(creaSpot, { address: 'crea_spot.html?id=7', storage: { id_ok: '12' }, before: (platform) => platform.http.answer('crea_spot', 'getInfos', outing) });
+    await settle();
+    screen.platform.places.suggest = (text: string) => new Promise<Array<{ description: string }>>((resolve) => setTimeout(() => resolve([{ description: `${text}, Lille` }]), 200));
+    const address = document.getElementById('adresse') as HTMLInputElement;
+    address.focus();
+    const typed = '3 place du Théâtre';
+    const offered = (): string[] => [...document.querySelectorAll('#adresseSuggestions [role="option"]')].map((option) => option.textContent ?? '');
+    const stale: string[] = [];
+    for (let length = 1; length <= typed.length; length++) {
+      typeIn('adresse', typed.slice(0, length));
+      for (let step = 0; step < (length % 4 === 0 ? 7 : 3); step++) {
+        await vi.advanceTimersByTimeAsync(50);
+        stale.push(...offered().filter((text) => text !== `${address.value}, Lille`));
+      }
+    }
+    await vi.advanceTimersByTimeAsync(600);
+    expect(address.value).toBe(typed);
+    expect(stale).toEqual([]);
+    expect(offered()).toEqual([`${typed}, Lille`]);
+  });
 });

@@ -15,6 +15,12 @@ export const editorTexts = {
   analyticsCategory: 'Sorties',
   eventCreate: 'Créer sortie',
   eventModify: 'Modifier sortie',
+  /** Asked before the editor is left with what the member entered not sent. */
+  leaveQuestion: {
+    message: 'En quittant la page, ce que vous avez saisi pour cette sortie ne sera pas enregistré.',
+    title: 'Quitter la sortie ?',
+    buttons: ['Quitter', 'Rester'],
+  },
 } as const;
 
 /** The companions choice: value and the text shown beside the label. */

@@ -44,8 +44,12 @@ describe('places without a Google Maps key', () => {
 
 describe('places with a Google Maps key', () => {
   it('finds nothing when the library cannot be loaded', async () => {
+    // The library's script fails as it would offline: the document reports an error for it, the
+    // test document being kept from fetching anything (and from printing its refusal).
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+      for (const node of nodes) if (node instanceof HTMLScriptElement) queueMicrotask(() => node.dispatchEvent(new Event('error')));
+    });
     const places = browserPlaces({ googleMapsKey: 'clé-test' });
-    // The test document loads no script: the library's script fails as it would offline.
     expect(await places.geocode('18 rue Mercière, Lyon')).toBeNull();
     expect(await places.suggest('18 rue Merc')).toEqual([]);
   });

@@ -7,18 +7,22 @@ import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { browserPlaces } from '../browser/places.ts';
 import { browserWebView } from '../browser/webView.ts';
-import type { DeviceStorage, Platform } from '../types.ts';
+import { settings } from '../settings.ts';
+import type { DeviceStorage, Platform, WebView } from '../types.ts';
 import { deviceAnalytics } from './analytics.ts';
 import { CAMERA_SCREEN_KEY, deviceCamera } from './camera.ts';
 import { deviceDialogs } from './dialogs.ts';
 import { deviceFacebook } from './facebook.ts';
 import { deviceHttp } from './http.ts';
+import { hideSplashOnceDrawn } from './launch.ts';
 import { deviceLifecycle, type BackState } from './lifecycle.ts';
+import { linkInbox, type LinkInbox } from './links.ts';
 import { devicePosition } from './position.ts';
 import { devicePush, PUSH_ASKED_KEY } from './push.ts';
 import { loadDeviceStorage } from './storage.ts';
@@ -60,6 +64,19 @@ function platformOn(storage: DeviceStorage): Platform {
 export function devicePlatform(storageKeys: readonly string[] = []): Promise<Platform> {
   platform ??= loadDeviceStorage(Preferences, globalThis.localStorage, [...storageKeys, CAMERA_SCREEN_KEY, PUSH_ASKED_KEY]).then(platformOn);
   return platform;
+}
+
+let links: LinkInbox | undefined;
+
+/** The links that open the app (the web site's, the zorvy scheme), for the screens past sign-in. */
+export function deviceLinks(webView: WebView): LinkInbox {
+  links ??= linkInbox(App, webView, settings.siteBase);
+  return links;
+}
+
+/** Hides the launch splash once the page's screen has drawn its first frame. */
+export function screenDrawn(): void {
+  hideSplashOnceDrawn(SplashScreen);
 }
 
 /**

@@ -221,13 +221,14 @@ export class FakeLifecycle implements Lifecycle {
 export class FakeWebView implements WebView {
   readonly navigations: Array<{ kind: 'goTo' | 'replace'; address: string } | { kind: 'back' } | { kind: 'reload' }> = [];
   leaveConfirmation: string | null = null;
-  private readonly session = new Map<string, string>();
 
   constructor(
     public currentAddress = 'index.html',
     /** Field values given back on entry, by id, as a return by history would. */
     public restored: Readonly<Record<string, string>> | null = null,
     private readonly originValue = 'http://zorvy.test',
+    /** The session store; screens of one browsing session share it. */
+    private readonly session = new Map<string, string>(),
   ) {}
 
   address(): string {
@@ -403,7 +404,7 @@ export class FakePlaces implements Places {
   /** The next geocoding answer; a function answers later (its promise). */
   result: PositionFix | null | (() => Promise<PositionFix | null>) = null;
 
-  suggest(): Promise<ReadonlyArray<{ description: string }>> {
+  suggest(_text: string): Promise<ReadonlyArray<{ description: string }>> {
     return Promise.resolve(this.suggestions.map((description) => ({ description })));
   }
 
@@ -429,7 +430,9 @@ export interface FakePlatform extends Platform {
   readonly places: FakePlaces;
 }
 
-export function fakePlatform(options: { address?: string; storage?: Readonly<Record<string, string>>; restored?: Readonly<Record<string, string>> } = {}): FakePlatform {
+export function fakePlatform(
+  options: { address?: string; storage?: Readonly<Record<string, string>>; restored?: Readonly<Record<string, string>>; session?: Map<string, string> } = {},
+): FakePlatform {
   return {
     storage: new MemoryStorage(options.storage),
     http: new FakeService(),
@@ -441,7 +444,7 @@ export function fakePlatform(options: { address?: string; storage?: Readonly<Rec
     analytics: new FakeAnalytics(),
     browser: new FakeSystemBrowser(),
     lifecycle: new FakeLifecycle(),
-    webView: new FakeWebView(options.address ?? 'index.html', options.restored ?? null),
+    webView: new FakeWebView(options.address ?? 'index.html', options.restored ?? null, undefined, options.session),
     places: new FakePlaces(),
   };
 }

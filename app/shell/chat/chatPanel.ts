@@ -27,6 +27,7 @@ import { el, picture } from '../dom.ts';
 import { insertFragment } from '../fragments.ts';
 import type { ScreenContext } from '../screen.ts';
 import type { Endpoint, Fields, Reply } from '../service.ts';
+import { draft } from '../drafts.ts';
 
 /** The refresh loop's period. */
 export const CHAT_REFRESH_MS = 1000;
@@ -183,6 +184,20 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
   let layer: Disposable | undefined;
 
   const openId = (): string => area.getAttribute(variant.idField) ?? '';
+  // The message being written, kept per conversation for the visit (its text and the input's marks,
+  // the reply under way on the board): closing the panel or leaving the screen does not lose it.
+  const draftOf = (id: string) => draft(context.platform.webView, `${variant.idField}.${id}`);
+  const inputDraft = (): Record<string, string> => Object.fromEntries([['text', input.value], ...variant.inputMarks.map(([name, resting]) => [name, input.getAttribute(name) ?? resting])]);
+  const keepDraft = (): void => {
+    const id = openId();
+    if (id !== '') draftOf(id).write(input.value === '' ? {} : inputDraft());
+  };
+  const restoreDraft = (id: string): void => {
+    const kept = draftOf(id).read();
+    if (!kept || input.value !== '') return;
+    input.value = kept.text ?? '';
+    for (const [name, resting] of variant.inputMarks) input.setAttribute(name, kept[name] ?? resting);
+  };
   const scrollToBottom = (smooth = false): void => {
     if (smooth) area.scrollTo({ top: area.scrollHeight, behavior: 'smooth' });
     else area.scrollTop = area.scrollHeight;
@@ -239,6 +254,8 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
         turn += 1;
         channel.reset();
         area.setAttribute(variant.idField, id);
+        restoreDraft(id);
+        opacitySend();
         insertFragment(area, reply.lstMessage ?? '');
         if (title) insertFragment(title, reply.titrePage ?? '');
         hooks.opened?.(reply, id);
@@ -315,14 +332,33 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
       return;
     }
     const sentTurn = turn;
-    /** The send was refused or got no reply: the text (and the reply under way) come back, before what was typed since. */
-    const giveBack = (): void => {
-      if (sentTurn !== turn || openId() !== id) return;
-      input.value = input.value === '' ? text : `${text}\n${input.value}`;
-      for (const [name, value] of marks) input.setAttribute(name, value);
+    const isOpen = (): boolean => sentTurn === turn && openId() === id;
+    /** The conversation's text as it stands: the input while it is open, else its draft. */
+    const current = (): string => (isOpen() ? input.value : (draftOf(id).read()?.text ?? ''));
+    const put = (value: string, withMarks: ReadonlyArray<readonly [string, string]>): void => {
+      if (!isOpen()) {
+        draftOf(id).write(value === '' ? {} : { ...Object.fromEntries(withMarks), text: value });
+        return;
+      }
+      input.value = value;
+      for (const [name, mark] of withMarks) input.setAttribute(name, mark);
       opacitySend();
+      keepDraft();
+    };
+    /** Whether what stands starts with the text sent (a closed conversation's draft keeps it until it is stored). */
+    const holdsText = (now: string): boolean => now === text || now.startsWith(`${text}\n`);
+    /** Refused or no reply: the text (and the reply under way) come back, before what was typed since. */
+    const giveBack = (): void => {
+      const now = current();
+      put(holdsText(now) ? now : now === '' ? text : `${text}\n${now}`, marks);
+    };
+    /** The text leaves again, from the start of what stands: sent once more, or stored. */
+    const takeBack = (): void => {
+      const now = current();
+      if (holdsText(now)) put(now.slice(text.length + 1), variant.inputMarks);
     };
     const sendFields: Fields = variant.sendMarks.map((name) => [name, marks.find(([mark]) => mark === name)?.[1] ?? '']);
+    // The draft keeps the text until the service has stored it.
     hooks.sending?.();
     service.post(
       variant.endpoint,
@@ -330,14 +366,23 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
       (reply) => {
         const stored = reply.erreur === '0';
         hooks.sent?.(stored);
-        if (stored) opacitySend();
-        else giveBack();
+        if (!stored) giveBack();
+        else if (isOpen()) {
+          opacitySend();
+          keepDraft();
+        } else takeBack();
       },
       {
         kind: 'send',
         failed: () => {
           hooks.sent?.(false);
           giveBack();
+        },
+        retry: {
+          resending: () => {
+            hooks.sending?.();
+            takeBack();
+          },
         },
       },
     );
@@ -372,7 +417,10 @@ export function createChatPanel(context: ScreenContext, variant: ChatVariant, ho
   lifetime.listen(input, 'focus', inputFocused);
   lifetime.listen(input, 'blur', inputBlurred);
   lifetime.listen(input, 'keyup', opacitySend);
-  lifetime.listen(input, 'input', opacitySend);
+  lifetime.listen(input, 'input', () => {
+    opacitySend();
+    keepDraft();
+  });
   // Pressing the send icon keeps the focus in the input, so the keyboard stays up under the finger.
   lifetime.listen(sendIcon, 'mousedown', (event: Event) => event.preventDefault());
   // The platform's keyboard was put away: the input loses its focus as a tap elsewhere would.

@@ -90,9 +90,39 @@ describe('city completion', () => {
     field().placeholder = 'Votre ville';
     type('Lyon (69)x');
     await vi.advanceTimersByTimeAsync(1000);
-    expect([field().value, value('saveVille'), value('idUser')]).toEqual(['', '', '']);
+    // The choice is forgotten, the text typed stays, and the poll asks for it.
+    expect([field().value, value('saveVille'), value('idUser')]).toEqual(['Lyon (69)x', '', '']);
     expect(field().placeholder).toBe('Saisir une ville...');
-    expect(screen!.platform.http.sent('settings')).toHaveLength(1);
+    expect(screen!.platform.http.sent('settings').map((request) => request.field('villeVal'))).toEqual(['lyo', 'Lyon (69)x']);
+  });
+
+  it.each([
+    ['profile', 'settings'],
+    ['settings', 'settings'],
+    ['board', 'blabla_sortie'],
+  ] as const)('%s: typing over a proposed city at 150 ms a key, with replies 200 ms late, keeps every letter', async (variant, endpoint) => {
+    open(variant);
+    completion.accept('75056', 'Paris (75)');
+    completion.start();
+    const http = screen!.platform.http;
+    const asked = new Map<object, number>();
+    const typed = 'Lille';
+    // The member selects the proposed city and types over it, one key every 150 ms.
+    for (let tick = 0; tick <= 60; tick++) {
+      const now = tick * 50;
+      if (now % 150 === 0 && now / 150 < typed.length) type(typed.slice(0, now / 150 + 1));
+      for (const request of http.pending()) {
+        if (!asked.has(request)) asked.set(request, now);
+        const text = request.field('villeVal') ?? '';
+        if (now - (asked.get(request) ?? now) >= 200) request.respond({ lstVilles: `<ul><li onclick="autoComplete('1', '${text} (59)');">${text}</li></ul>` });
+      }
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(field().value).toBe('Lille');
+    expect([value('saveVille'), value(completion.variant.idField)]).toEqual(['', '']);
+    // What is shown completes the text the field holds, never a text typed before it.
+    expect(list().textContent).toBe('Lille');
+    expect(http.sent(endpoint).length).toBeGreaterThan(1);
   });
 
   it('"clear" empties the field, shows the position text and hides the list', async () => {

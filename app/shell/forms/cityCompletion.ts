@@ -97,6 +97,8 @@ export interface CityCompletion {
   accepted(): { readonly id: string; readonly name: string };
   /** Puts a choice in place as accepted (a city proposed by the service, say). */
   accept(id: string, name: string): void;
+  /** Whether a list is shown and completes the text the field holds now. */
+  offersForField(): boolean;
 }
 
 /** Wires the field of `variant` and registers `autoComplete` for the screen. */
@@ -111,12 +113,16 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
   // The field's one loop: no new poll while the previous one is unanswered.
   const polls = context.service.channel();
 
+  /** The text the shown list completes: a list for another text is no offer for what the field holds. */
+  let listFor: string | null = null;
   // Written only when it changes: the poll runs every second and must not write the DOM at rest.
   const hide = (): void => {
+    listFor = null;
     if (!list.hidden) list.hidden = true;
   };
-  const show = (html: string): void => {
+  const show = (html: string, text: string): void => {
     insertFragment(list, html);
+    listFor = text;
     list.hidden = false;
   };
   const setPlaceholder = (text: string | null): void => {
@@ -124,11 +130,11 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
   };
 
   const autoComplete = (id: string, chosenName: string): void => {
-    // The member edited the field since accepting: the choice no longer holds.
+    // The member edited the field since accepting: the choice no longer holds. What the member is
+    // typing stays in the field, to be completed in its turn: no letter typed is ever taken away.
     if (saved.value !== '' && saved.value !== field.value) {
       saved.value = '';
       idField.value = '';
-      field.value = '';
       setPlaceholder(variant.entryText);
     }
     if (id === 'clear' && variant.positionText !== null) {
@@ -149,12 +155,16 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
     }
     if (field.value !== '' && idField.value === '') {
       if (variant.quietWhenPaused && context.screenState() === '0') return;
+      const asked = field.value;
       polls.post(
         variant.endpoint,
-        [['action', variant.action], ['id_ok', context.idOk], [variant.textField, field.value], ...variant.extraFields],
+        [['action', variant.action], ['id_ok', context.idOk], [variant.textField, asked], ...variant.extraFields],
         (reply) => {
+          // A reply comes late: it is of use only while the field still holds the text it was asked
+          // for and nothing has been accepted since; otherwise the next poll asks for what is there.
+          if (field.value !== asked || idField.value !== '') return;
           const html = reply[variant.replyField] ?? '';
-          if (html !== '') show(html);
+          if (html !== '') show(html, asked);
           else hide();
         },
       );
@@ -178,5 +188,6 @@ export function createCityCompletion(context: ScreenContext, name: CompletionVar
       saved.value = acceptedName;
       idField.value = id;
     },
+    offersForField: () => !list.hidden && listFor === field.value,
   };
 }

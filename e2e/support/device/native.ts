@@ -52,6 +52,8 @@ export const pluginMethods: Readonly<Record<string, readonly string[]>> = {
   Browser: ['open', 'close'],
   FacebookLogin: ['initialize', 'login', 'logout', 'reauthorize', 'getCurrentAccessToken', 'getProfile', 'logEvent', 'setAutoLogAppEventsEnabled', 'setAdvertiserTrackingEnabled', 'setAdvertiserIDCollectionEnabled'],
   FirebaseAnalytics: ['setConsent', 'getAppInstanceId', 'setUserId', 'setUserProperty', 'setCurrentScreen', 'logEvent', 'setSessionTimeoutDuration', 'setEnabled', 'isEnabled', 'resetAnalyticsData'],
+  SplashScreen: ['show', 'hide'],
+  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
 };
 
 /** The headers of the plugins, without those named in `without` (an app built without them). */
