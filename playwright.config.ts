@@ -6,6 +6,11 @@ import { chromiumArgs, chromiumPath } from './e2e/support/chromium.ts';
 
 // One service per run, on its own port and its own fresh database, serving a build of its own, so
 // that runs side by side do not meet. Workers inherit these from the runner's environment.
+// The members' time zone, for the pages (the browser's), the service (its default) and the journeys'
+// own date arithmetic alike: a journey that computes "today" or "in an hour" near midnight must land
+// on the same day as the page it checks, whatever the machine's zone.
+const TIME_ZONE = 'Europe/Paris';
+process.env.TZ = TIME_ZONE;
 process.env.ZORVY_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 process.env.ZORVY_E2E_DIR ??= mkdtempSync(join(tmpdir(), 'zorvy-e2e-'));
 const port = Number(process.env.ZORVY_E2E_PORT);
@@ -36,7 +41,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
+    timezoneId: TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
