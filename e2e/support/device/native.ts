@@ -181,9 +181,23 @@ export class DeviceNative {
     for (const listener of listening) await this.send(listener.document, { callbackId: listener.callbackId, pluginId, methodName: 'addListener', success: true, data });
   }
 
-  /** Whether the page now listens to `eventName` of `pluginId`. */
-  listensTo(pluginId: string, eventName: string): boolean {
-    return this.listenersOf(pluginId, eventName).length > 0;
+  /**
+   * Whether the page now listens to `eventName` of `pluginId`: the document it shows at this moment,
+   * not one it is leaving, whose listeners stand until the next document first speaks to the bridge.
+   */
+  async listensTo(pluginId: string, eventName: string): Promise<boolean> {
+    const live = await this.liveDocument();
+    return this.listenersOf(pluginId, eventName).some((listener) => listener.document === live);
+  }
+
+  /** The document the app page shows, or nothing while one is being replaced. */
+  private async liveDocument(): Promise<string | undefined> {
+    try {
+      return await this.current?.page.evaluate(() => (window as { __zorvyDocument?: string }).__zorvyDocument);
+    } catch {
+      // The page is between two documents.
+      return undefined;
+    }
   }
 
   /** The app goes to the background: the runtime tells the page, as Android's pause does. */
@@ -207,7 +221,7 @@ export class DeviceNative {
     const page = this.current?.page;
     if (!page) throw new Error('no app page');
     const canGoBack = await this.canGoBack(page);
-    if (this.listensTo('App', 'backButton')) await this.emit('App', 'backButton', { canGoBack });
+    if (await this.listensTo('App', 'backButton')) await this.emit('App', 'backButton', { canGoBack });
     else if (canGoBack) await page.goBack();
     else await this.minimize();
   }
