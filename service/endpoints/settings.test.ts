@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../test/harness.ts';
+import { formatDay } from '../time.ts';
 
 let service: TestService;
 afterEach(async () => service?.close());
@@ -324,8 +325,8 @@ describe('settings.php confidentiality', () => {
     service = await testService();
     // Julien (2), a friend of Camille's (1), becomes the friend of a newcomer, who is not.
     const stranger = newcomer().id;
-    const today = new Date();
-    const at = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')} 00:01`;
+    // Today as the members' clock reads it, whatever the machine's zone (an hour before midnight in UTC is already tomorrow in Paris).
+    const at = `${formatDay(new Date())} 00:01`;
     service.db.prepare('INSERT INTO friendships (member_a, member_b, created_at) VALUES (2, ?, ?)').run(stranger, at);
     const feed = async (): Promise<string> => (await service.post('/1.3/filActualite.php', [['id_ok', '1'], ['decJour', '0'], ['debutContent', '']], service.sessionOf(1))).body;
     const told = (text: string): boolean => text.includes(`profil.html?id=${stranger}`);
