@@ -1,11 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openDevice, type DeviceApp } from './support/device/device.ts';
+import type { DeviceApp } from './support/device/device.ts';
 import { expectAccessible } from './support/axe.ts';
 import { signInAs } from './support/session.ts';
-import type { NativeRequest } from './support/device/nativeHttp.ts';
-import { appOrigin, expect, PluginError, test } from './support/deviceTest.ts';
+import { appOrigin, expect, feedDays, openStart, PluginError, sent, test } from './support/deviceTest.ts';
 
 /**
  * The phone app's journeys: the device build on Capacitor's own web-side bridge, its plugins
@@ -14,20 +12,6 @@ import { appOrigin, expect, PluginError, test } from './support/deviceTest.ts';
  */
 
 const permissions = ['email', 'user_friends', 'user_birthday', 'user_photos'];
-const feedDays = (page: Page) => page.getByRole('feed', { name: "Fil d'actualité" }).getByRole('heading', { level: 2 });
-
-/** The requests the native client sent to `path` (with `action`, when given), in order. */
-const sent = (device: DeviceApp, path: string, action?: string): NativeRequest[] =>
-  device.native.http.requests.filter((request) => request.path === path && (action === undefined || request.action === action));
-
-/** Opens the start screen and lets its opening animation play out. */
-async function openStart(device: DeviceApp): Promise<void> {
-  await device.page.clock.install();
-  await device.open('index.html');
-  await device.page.waitForLoadState('load');
-  await device.page.clock.runFor(4000);
-  await expect(device.page.getByRole('button', { name: 'Connexion avec Facebook' })).toBeVisible();
-}
 
 /** A fix as Geolocation gives it. */
 const fixAt = (latitude: number, longitude: number) => () => ({ timestamp: Date.now(), coords: { latitude, longitude, accuracy: 25, altitude: null, altitudeAccuracy: null, speed: null, heading: null } });
@@ -252,8 +236,8 @@ test('on an outing of one’s own, a comment and a photo from the camera; a phot
   expect(sent(device, '/1.3/evenement.php', 'uploadPicture')).toHaveLength(2);
 });
 
-test('a message to another member goes through native HTTP and shows in the conversation', async ({ device, browser }) => {
-  const other = await openDeviceOf(browser, 'Gaspard');
+test('a message to another member goes through native HTTP and shows in the conversation', async ({ device, anotherPhone }) => {
+  const other = await (await anotherPhone()).signInNew('Gaspard');
   const idOk = await device.signInNew('Hortense');
   await device.open(`messagerie.html?id=${other}`);
   const { page } = device;
@@ -265,53 +249,6 @@ test('a message to another member goes through native HTTP and shows in the conv
   const [message] = sent(device, '/1.3/messagerie.php', 'sendMessage');
   expect(message?.fields).toContainEqual(['id_ok', idOk]);
   expect(message?.fields).toContainEqual(['message', text]);
-});
-
-/** A member of the journey's own, signed in on a phone of their own; their identifier. */
-async function openDeviceOf(browser: Browser, firstName: string): Promise<string> {
-  const context = await browser.newContext();
-  try {
-    const other = await openDevice(context, await context.newPage());
-    const idOk = await other.signInNew(firstName);
-    await other.close();
-    return idOk;
-  } finally {
-    await context.close();
-  }
-}
-
-test('push: the device registers, a notification in the foreground shows its banner, a tap from the background opens its screen', async ({ device }) => {
-  const { page, native } = device;
-  const idOk = await device.signInNew('Isaure');
-  const outing = await ownOuting(device, idOk, 'Apéro sur les quais');
-  await device.open('actualite.html');
-  await expect(feedDays(page).first()).toHaveText("Aujourd'hui");
-  await expect.poll(() => sent(device, '/notif/v1/registration.php').map((request) => request.fields)).toEqual([
-    [
-      ['id_ok', idOk],
-      ['rID', native.pushToken],
-      ['type', 'Android'],
-      ['ajaxVersion', '1.1'],
-    ],
-  ]);
-
-  expect(native.callsOf('FirebaseMessaging.requestPermissions')).toHaveLength(1);
-  await native.emit('FirebaseMessaging', 'notificationReceived', {
-    notification: { id: '1', title: 'Nouveau commentaire', body: 'Léa a commenté votre sortie.', data: { title: 'Nouveau commentaire', message: 'Léa a commenté votre sortie.', link: `evenement.html?id=${outing}` } },
-  });
-  await expect(page.getByRole('complementary', { name: 'Notifications reçues' }).getByRole('link', { name: /Nouveau commentaire/ })).toBeVisible();
-
-  await native.toBackground();
-  await native.toForeground();
-  // A tap in Android's tray hands over the notification's data alone.
-  await native.emit('FirebaseMessaging', 'notificationActionPerformed', { actionId: 'tap', notification: { id: '2', data: { title: 'Sortie modifiée', message: 'Votre sortie a changé.', link: `evenement.html?id=${outing}` } } });
-  await expect(page).toHaveURL(`${appOrigin}/evenement.html?id=${outing}`);
-  await expect(page.getByRole('heading', { level: 2, name: 'Apéro sur les quais' })).toBeVisible();
-
-  // The back key elsewhere than the first screen goes one step back.
-  await native.backKey();
-  await expect(page).toHaveURL(`${appOrigin}/actualite.html`);
-  expect(native.minimized).toBe(0);
 });
 
 test('sign-out: the identifier carried over from the earlier version’s web view storage leaves for good', async ({ device }) => {
@@ -339,7 +276,7 @@ test('sign-out: the identifier carried over from the earlier version’s web vie
   ]);
   expect(native.preferences.has('id_ok')).toBe(false);
   // The phone's push token left with the session.
-  expect(native.pushTokensDeleted).toBe(1);
+  expect(native.push.tokensDeleted).toBe(1);
 
   // The next page and the next launch find nobody signed in.
   await device.open('actualite.html');

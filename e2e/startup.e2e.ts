@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { newMember, postPhoto, publishOuting } from './support/data.ts';
+import { newMember, postComments, postPhoto, publishOuting } from './support/data.ts';
 import { signInAs } from './support/session.ts';
 import { expect, test } from './support/test.ts';
 
@@ -100,25 +100,98 @@ for (const address of ['connexion_facebook.html', 'profil.html?id=14', 'blabla_s
   });
 }
 
-test("the outing page keeps room for its details: they fill in without moving what is shown", async ({ page }) => {
-  // An outing of its own: what the measure sees does not depend on what other journeys did before.
-  const id = await ownOuting(page, 'Balade sur les quais', false);
+/**
+ * Adds up every layout shift of the pages loaded from now on. None is left out: the journeys make no
+ * input, and Chromium's mobile emulation marks a page's first shifts as following one
+ * (`hadRecentInput`), as Lighthouse knows and counts them all the same.
+ */
+async function watchShifts(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
     const shifts: number[] = [];
     (window as unknown as { shifts: number[] }).shifts = shifts;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as Array<{ value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) shifts.push(entry.value);
+      for (const entry of list.getEntries() as unknown as Array<{ value: number }>) shifts.push(entry.value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  // The record comes a second late, as on a slow phone network: the page is drawn empty first.
-  await page.route('**/1.3/evenement.php', async (route) => {
+  return () => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));
+}
+
+/** The screen's record (`getInfos` of `endpoint`) comes a second late, as on a slow phone network: the page is drawn without it first. */
+async function lateRecord(page: Page, endpoint: string): Promise<void> {
+  await page.route(endpoint, async (route) => {
     if (/(^|&)action=getInfos(&|$)/.test(route.request().postData() ?? '')) await new Promise((later) => setTimeout(later, 1000));
     await route.continue().catch(() => undefined);
   });
+}
+
+test("the outing page keeps room for its details: they fill in without moving what is shown", async ({ page }) => {
+  // An outing of its own: what the measure sees does not depend on what other journeys did before.
+  const id = await ownOuting(page, 'Balade sur les quais', false);
+  const shifts = await watchShifts(page);
+  await lateRecord(page, '**/1.3/evenement.php');
   await page.goto(`/evenement.html?id=${id}`);
   await expect(page.locator('#titre_nom')).not.toBeEmpty();
   await page.waitForTimeout(1500);
-  const total = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));
+  const total = await shifts();
   test.info().annotations.push({ type: 'layout shift', description: total.toFixed(3) });
   expect(total).toBeLessThan(0.02);
+});
+
+for (const width of [360, 430]) {
+  test(`at ${width} px the profile keeps room for its record: the information block fills in without moving the tabs`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    // A member of its own, seen by the visitor, with a city and an interest to show.
+    const member = await newMember(page, 'Apolline', 'Lyon');
+    await signInAs(page, VISITOR);
+    const shifts = await watchShifts(page);
+    await lateRecord(page, '**/1.3/profil.php');
+    await page.goto(`/profil.html?id=${member.idOk}`);
+    await expect(page.getByRole('heading', { name: 'Apolline' })).toBeVisible();
+    await expect(page.locator('#infoVille')).toHaveText('Lyon');
+    await page.waitForTimeout(1000);
+    const total = await shifts();
+    test.info().annotations.push({ type: 'layout shift', description: total.toFixed(3) });
+    expect(total).toBeLessThan(0.02);
+  });
+}
+
+test("the outing page asks for its header picture first, at high priority, and for the pictures of its hidden panels once they are shown", async ({ page }) => {
+  const organiser = await newMember(page, 'Apolline');
+  const id = await publishOuting(page, organiser.idOk, 'Visite des traboules');
+  for (let photo = 0; photo < 3; photo++) await postPhoto(page, organiser.idOk, id);
+  // Two demo members with pictures of their own: Manon joins, Hugo comments.
+  const MANON = 5;
+  const HUGO = 6;
+  const manon = await signInAs(page, MANON);
+  expect(((await (await page.request.post('/1.3/evenement.php', { form: { action: 'joinEvent', id_ok: manon, idEvent: id } })).json()) as { ok?: string }).ok).toBe('1');
+  await postComments(page, await signInAs(page, HUGO), id, ['Je viens avec plaisir !']);
+  await signInAs(page, VISITOR);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const priorities = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (event) => priorities.set(event.request.url, event.request.initialPriority));
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URLSearchParams(request.postData() ?? '').get('action') ?? new URL(request.url()).pathname));
+  const photos = (): string[] => asked.filter((path) => path.startsWith('/uploads/outings/'));
+  const manonsPicture = `/pictures/members/m${String(MANON).padStart(2, '0')}.jpg`;
+
+  await page.goto(`/evenement.html?id=${id}`);
+  await expect(page.locator('#titre_nom')).toHaveText('Visite des traboules');
+  await expect(page.locator('#commentContainer')).toContainText('Je viens avec plaisir !');
+  const cover = '/img/events/culture.png';
+  expect(asked.indexOf(cover), 'the header picture is asked for before the record sends getEtat').toBeLessThan(asked.indexOf('getEtat'));
+  expect(asked.indexOf(cover)).toBeGreaterThan(asked.indexOf('getInfos'));
+  const coverAddress = [...priorities.keys()].find((url) => new URL(url).pathname === cover) ?? '';
+  expect(priorities.get(coverAddress)).toBe('High');
+  // The comments' pictures wait until they near the screen.
+  await expect(page.locator('#commentContainer img').first()).toHaveAttribute('loading', 'lazy');
+  await page.waitForTimeout(500);
+  expect(photos()).toEqual([]);
+  expect(asked).not.toContain(manonsPicture);
+
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await expect.poll(() => photos().length).toBe(3);
+  await page.getByRole('tab', { name: 'Participants' }).click();
+  await expect.poll(() => asked.includes(manonsPicture)).toBe(true);
 });

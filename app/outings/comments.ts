@@ -1,7 +1,7 @@
 import type { Disposable } from '../platform/types.ts';
 import type { Operation } from '../shell/operations.ts';
 import type { OutingPage } from './outingPage.ts';
-import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, setStyle } from './outingPage.ts';
+import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, listFragments, setStyle } from './outingPage.ts';
 import { relaseKey } from '../shell/forms/relaseKey.ts';
 import { commentTexts } from './texts.ts';
 import { insertFragment } from '../shell/fragments.ts';
@@ -76,7 +76,7 @@ export function comments(page: OutingPage): CommentsPart {
       const fragment = reply.comments ?? '';
       // An unchanged fragment leaves the list alone: no redraw, no jump, revealed controls stay.
       if (fragment !== saved.value || (list.childNodes.length === 0 && fragment !== '')) {
-        insertFragment(list, fragment);
+        insertFragment(list, fragment, listFragments);
         saved.value = fragment;
         older.liveChanged();
       }

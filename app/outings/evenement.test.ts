@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { boxShown, fieldsOf, gallery, useOutingPage, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
+import { boxShown, commentArticle, fieldsOf, gallery, useOutingPage, outingRecord, ME, ORGANISER, type OpenedOuting } from './outing.fixture.ts';
 import { settle } from '../test/screen.ts';
 
 const open = useOutingPage();
@@ -108,6 +108,44 @@ describe('the outing record', () => {
     expect(s.element('headerEvent').style.backgroundImage).toContain('img/sortieAnnule.jpg');
     expect(s.element('commentContainer').textContent).toBe('Dommage');
     expect(s.element('addPhoto').getAttribute('data')).toBe('connect');
+  });
+});
+
+describe('the pictures', () => {
+  it.each([
+    ['an outing', outingRecord(), 'img/events/cocktail.png'],
+    ['a cancelled outing', outingRecord({ excuse: 'La salle a annulé.' }), 'img/sortieAnnule.jpg'],
+  ])('%s: the header picture is asked for at high priority as the record is read, before anything else of it is written', async (_case, record, cover) => {
+    const s = await open({ record: null });
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(s.document, { subtree: true, childList: true, attributes: true, characterData: true });
+    s.platform.http.last('evenement', 'getInfos').respond(record);
+    await settle();
+    observer.disconnect();
+    const preloads = [...s.document.head.querySelectorAll('link[rel="preload"]')];
+    expect(preloads.map((link) => [link.getAttribute('as'), link.getAttribute('href'), link.getAttribute('fetchpriority')])).toEqual([['image', cover, 'high']]);
+    expect(writes[0]?.addedNodes[0]).toBe(preloads[0]);
+    expect(s.element('headerEvent').style.backgroundImage).toContain(cover);
+  });
+
+  it('loads the pictures of the photos, the participants, the comments and the rating box lazily', async () => {
+    const picture = (className: string): string => `<img class="${className}" src="http://zorvy.test/pictures/members/m04.jpg" alt="">`;
+    const s = await open({
+      record: outingRecord({ fini: '1', lstParticipants: `<a class="participant" href="profil.html?id=4">${picture('participant__pics')}Léa</a>` }),
+      etat: '2',
+      pictures: { pictures: gallery([['4', 'p1.jpg'], ['5', 'p2.jpg']]), nbrPics: '2' },
+      comments: `<article onclick="seeDel(this, '4');">${picture('comment__pics')}<p>Salut</p></article>${commentArticle('22', '5', 'À samedi')}`,
+      participants: { lstUser: `<div class="lstNote">${picture('lstNote__pics')}<span class="lstNote__nom">Léa</span></div>`, cntUser: '1' },
+    });
+    const lists = ['picturesContainer', 'tabParticipants', 'commentContainer', 'lstNoteUser'];
+    const loading = lists.map((id) => [id, [...s.element(id).querySelectorAll('img')].map((img) => img.getAttribute('loading'))]);
+    expect(loading).toEqual([
+      ['picturesContainer', ['lazy', 'lazy', 'lazy', 'lazy']],
+      ['tabParticipants', ['lazy']],
+      ['commentContainer', ['lazy', 'lazy']],
+      ['lstNoteUser', ['lazy']],
+    ]);
   });
 });
 

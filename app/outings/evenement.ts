@@ -7,7 +7,7 @@ import type { Reply } from '../shell/service.ts';
 import type { Disposable } from '../platform/types.ts';
 import { comments, type CommentsPart } from './comments.ts';
 import { moderation } from './moderation.ts';
-import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, boxNames, createOutingPage, setHidden, setStyle, type OutingPage } from './outingPage.ts';
+import { BACK_IN_PLACE, BACK_OUT_OF_SIGHT, boxNames, createOutingPage, listFragments, setHidden, setStyle, type OutingPage } from './outingPage.ts';
 import { participation } from './participation.ts';
 import { photos } from './photos.ts';
 import { optionLabels, outingTexts } from './texts.ts';
@@ -25,6 +25,18 @@ export const LONG_TITLE = 36;
 
 /** A category code with a picture; anything else (outside input shaping a path) shows the "none" picture. */
 const categoryCode = (code: string): string => (isCategoryCode(code) ? code : 'aucun');
+
+/** The header's picture: its first category's, or the cancelled outing's. */
+const categoryCover = (code: string): string => `img/events/${code}.png`;
+const CANCELLED_COVER = 'img/sortieAnnule.jpg';
+
+/**
+ * Asks for a picture at once and ahead of the others (a high-priority preload), so that the
+ * element whose style shows it finds it on its way rather than asking only once laid out.
+ */
+function preloadPicture(document: Document, address: string): void {
+  document.head.append(el(document, 'link', { rel: 'preload', as: 'image', href: address, fetchpriority: 'high' }));
+}
 
 /** The three tab labels and their panels, in order. */
 const tabs = [
@@ -156,7 +168,7 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     const presentation = page.element('presSortie');
     presentation.replaceChildren(el(document, 'b', {}, outingTexts.apologyLabel), el(document, 'br'));
     appendFragment(presentation, excuse);
-    page.element('headerEvent').style.backgroundImage = "url('img/sortieAnnule.jpg')";
+    page.element('headerEvent').style.backgroundImage = `url('${CANCELLED_COVER}')`;
     page.element('headerEvent').classList.add('outing__header--cancelled');
   };
 
@@ -165,6 +177,9 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     const text = (name: string): string => reply[name] ?? '';
     const interest1 = categoryCode(text('interest1'));
     const interest2 = categoryCode(text('interest2'));
+    // The header's picture is the page's largest element: it is asked for before anything else of
+    // the record is laid out, while the page fills in.
+    preloadPicture(document, text('excuse') !== '' ? CANCELLED_COVER : categoryCover(interest1));
     page.setLabel({ interest1: text('interest1'), nom: text('nom') });
 
     page.element<HTMLImageElement>('mainPicsProfil').src = text('imgProfil');
@@ -178,14 +193,14 @@ function outingState(page: OutingPage, commentsPart: CommentsPart) {
     page.element<HTMLImageElement>('iconInterest1').src = `img/filtre/${interest1}.svg`;
     page.element<HTMLImageElement>('iconInterest2').src = `img/filtre/${interest2}.svg`;
     insertFragment(page.element('dateTexte'), text('dateTexte'));
-    insertFragment(page.element('tabParticipants'), text('lstParticipants'));
+    insertFragment(page.element('tabParticipants'), text('lstParticipants'), listFragments);
 
     const notOver = text('fini') === '0';
     if (text('fin') === '1' || notOver) removeBoxes('noteBox');
     if (text('noteOrga') !== '0' || notOver) removeBoxes('noteBox2');
     setFieldValue(document, 'fini', notOver ? '0' : '1');
     setFieldValue(document, 'admin', text('admin'));
-    page.element('headerEvent').style.backgroundImage = `url('img/events/${interest1}.png')`;
+    page.element('headerEvent').style.backgroundImage = `url('${categoryCover(interest1)}')`;
 
     // The Infos panel shows once the state is applied (or could not come, or is late): the join
     // button then takes its place before anything is seen below it.

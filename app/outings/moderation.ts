@@ -1,6 +1,6 @@
 import type { Operation } from '../shell/operations.ts';
 import type { OutingPage } from './outingPage.ts';
-import { setStyle } from './outingPage.ts';
+import { listFragments, setStyle } from './outingPage.ts';
 import { cancelTexts, outingEvents, ratingTexts, reportSent } from './texts.ts';
 import { insertFragment } from '../shell/fragments.ts';
 
@@ -31,7 +31,7 @@ export function moderation(page: OutingPage): ModerationPart {
 
   const loadParticipants = (): void => {
     page.post('getListInscrit', [], (reply) => {
-      insertFragment(ratingList, reply.lstUser ?? '');
+      insertFragment(ratingList, reply.lstUser ?? '', listFragments);
       allUsers.value = reply.cntUser ?? '';
     });
   };

@@ -9,7 +9,7 @@
  */
 import { el } from '../shell/dom.ts';
 import { insertFragment } from '../shell/fragments.ts';
-import type { OutingPage } from './outingPage.ts';
+import { listFragments, type OutingPage } from './outingPage.ts';
 import { commentTexts } from './texts.ts';
 
 export interface OlderComments {
@@ -66,7 +66,7 @@ export function olderComments(page: OutingPage, live: HTMLElement): OlderComment
   /** One page, as the service wrote it, without its line (which says what is older still). */
   const pageOf = (fragment: string): { element: HTMLElement; line: Line | null } => {
     const element = el(document, 'div', { class: 'comments__page' });
-    insertFragment(element, fragment);
+    insertFragment(element, fragment, listFragments);
     return { element, line: lineOf(element, true) };
   };
 

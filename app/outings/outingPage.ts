@@ -1,5 +1,6 @@
 import { boxToggle } from '../shell/box.ts';
 import { byId } from '../shell/dom.ts';
+import type { FragmentOptions } from '../shell/fragments.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Fields, Reply, RequestOptions } from '../shell/service.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
@@ -8,6 +9,13 @@ import { BUTTON_BACK, outingEvents, type AlertText } from './texts.ts';
 /** The back button's place at rest (5 px beyond the right edge), and out of sight (100 px beyond it). */
 export const BACK_IN_PLACE = '-5px';
 export const BACK_OUT_OF_SIGHT = '-100px';
+
+/**
+ * How the page inserts the service's lists (comments, photos, participants, the rating box's): their
+ * pictures load lazily, so that those of the hidden panels and below the screen leave the network to
+ * the header's picture and wait until they are about to be seen.
+ */
+export const listFragments: FragmentOptions = { lazyPictures: true };
 
 /** The six modal boxes of the outing page, named after their toggles. */
 export const boxNames = ['infoBox', 'signalBox', 'signalPicsBox', 'noteBox', 'noteBox2', 'deleteSortieBox'] as const;

@@ -2,7 +2,7 @@ import type { Operation } from '../shell/operations.ts';
 import type { Disposable, PictureSource } from '../platform/types.ts';
 import { el } from '../shell/dom.ts';
 import type { OutingPage } from './outingPage.ts';
-import { setHidden } from './outingPage.ts';
+import { listFragments, setHidden } from './outingPage.ts';
 import { photoTexts, reportSent } from './texts.ts';
 import { insertFragment } from '../shell/fragments.ts';
 
@@ -151,7 +151,7 @@ export function photos(page: OutingPage): PhotosPart {
       (reply) => {
         const count = reply.nbrPics ?? '0';
         if (count === '0') gallery.replaceChildren(el(document, 'img', { class: 'photos__placeholder', src: 'img/no_photo.svg', alt: "Aucune photo n'a encore été publiée" }));
-        else insertFragment(gallery, reply.pictures ?? '');
+        else insertFragment(gallery, reply.pictures ?? '', listFragments);
         counter.textContent = `(${count}/${PHOTO_LIMIT})`;
         offerRestored();
       },

@@ -101,6 +101,18 @@ describe('push on a screen', () => {
     expect(s.banners()).toEqual([]);
   });
 
+  it.each(['nouveautes.html?id=3', 'https://ailleurs.example/evenement.html?id=3', 'logout.html', 'javascript:pasParLa()'])(
+    'leads a notification tapped with the link %s, none of the screens past sign-in, to the feed, and nowhere in the panel or its banner',
+    async (link) => {
+      const s = await open();
+      await s.receive({ title: 'Ailleurs', foreground: true, link });
+      expect(s.banners().map((banner) => banner.getAttribute('href'))).toEqual(['actualite.html']);
+      await s.receive({ title: 'Ailleurs', foreground: false, link });
+      expect(s.platform.webView.navigations).toEqual([{ kind: 'goTo', address: 'actualite.html' }]);
+      expect(s.context.shell.notifications.all().map((item) => item.link)).toEqual(['', '']);
+    },
+  );
+
   describe('what a banner shows of a notification', () => {
     /** A member's text as the service writes it into a notification: escaped, as in its fragments. */
     const escaped = (text: string): string => text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char);

@@ -3,7 +3,7 @@ import type { Disposable, PushNotification } from '../platform/types.ts';
 import { pageOf, testCorrespondanceId, type PageName } from '../shell/address.ts';
 import { el } from '../shell/dom.ts';
 import { notificationContent } from '../shell/notificationMarkup.ts';
-import { DEFAULT_NOTIFICATION_TITLE, titleOf } from '../shell/notifications.ts';
+import { DEFAULT_NOTIFICATION_TITLE, isNotificationTarget, titleOf } from '../shell/notifications.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { settings } from '../platform/settings.ts';
 import { storageKeys } from '../shell/storageKeys.ts';
@@ -104,9 +104,12 @@ export function startPush(context: ScreenContext): void {
   };
 
   const received = (notification: PushNotification): void => {
-    context.shell.notifications.add({ title: titleOf(notification.title), message: notification.message, link: notification.link });
-    if (notification.foreground) appendNotif(notification.message, notification.title, notification.link);
-    else if (notification.link !== '') context.goTo(notification.link);
+    // A link that is none of the client's screens would leave the member on no screen at all: it
+    // leads to the feed, and nowhere in the panel, as a tap that launched the client does.
+    const link = isNotificationTarget(notification.link) ? notification.link : '';
+    context.shell.notifications.add({ title: titleOf(notification.title), message: notification.message, link });
+    if (notification.foreground) appendNotif(notification.message, notification.title, link);
+    else if (notification.link !== '') context.goTo(link || 'actualite.html');
   };
 
   context.register({ appendNotif: (message: string, title: string, link: string) => appendNotif(String(message), String(title), String(link)) });

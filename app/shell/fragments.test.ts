@@ -30,6 +30,29 @@ describe('handler attributes of a fragment', () => {
   });
 });
 
+describe('lazy pictures of a fragment', () => {
+  it.each([
+    ['a picture', '<img src="p.jpg" alt="">', '<img src="p.jpg" alt="" loading="lazy">'],
+    ['upper-case, with a handler renamed too', `<IMG SRC=p.jpg onclick="openVisio(1, 2);">`, `<IMG SRC=p.jpg data-onclick="openVisio(1, 2);" loading="lazy">`],
+    ['a ">" inside a value', '<img alt="a > b" src="p.jpg">', '<img alt="a > b" src="p.jpg" loading="lazy">'],
+    ['one that says how it loads', '<img loading="eager" src="p.jpg"><img src="q.jpg" LOADING=lazy>', '<img loading="eager" src="p.jpg"><img src="q.jpg" LOADING=lazy>'],
+    ['other elements and text', '<a href="p.jpg"><span>img</span></a> <image> <imgs src="x">', '<a href="p.jpg"><span>img</span></a> <image> <imgs src="x">'],
+  ])('%s', (_case, fragment, lazy) => {
+    expect(fragmentHtml(fragment, { lazyPictures: true })).toBe(lazy);
+  });
+
+  it('parses as pictures that load lazily, and leaves a fragment alone unless asked', () => {
+    const fragment = '<article><img class="comment__pics" src="m.jpg"><img class="deleteIcon" src="trash.svg" /></article>';
+    const holder = document.createElement('div');
+    holder.innerHTML = fragmentHtml(fragment, { lazyPictures: true });
+    expect([...holder.querySelectorAll('img')].map((picture) => [picture.getAttribute('src'), picture.getAttribute('loading')])).toEqual([
+      ['m.jpg', 'lazy'],
+      ['trash.svg', 'lazy'],
+    ]);
+    expect(fragmentHtml(fragment)).toBe(fragment);
+  });
+});
+
 describe('what counts as a fragment of the service', () => {
   it.each([
     ['a day of the feed', '<section class="jourActu" data-jour="2026-12-21" role="article" aria-label="Hier"><h2 class="jourActu__titre">Hier</h2><ul class="jourActu__liste"><li class="actu actu--comment"><a class="actu__photo" href="profil.html?id=3"><img src="/pictures/members/m03.jpg" alt="Léa &gt; Dubois" width="48" height="48"></a><div class="actu__corps"><p class="actu__texte">Léa a commenté</p><blockquote class="actu__commentaire">3 &lt; 4</blockquote><time class="actu__heure" datetime="2026-12-21T11:30">11h30</time></div></li></ul></section>'],

@@ -3,14 +3,25 @@
  * reports a Content-Security-Policy violation as soon as such an attribute is parsed into any
  * document of the page, so the attributes are renamed in the text, before it is parsed: every
  * attribute named `on…` inside a tag becomes `data-on…`, which the delegated listener reads. Text
- * between tags, attribute values and comments are copied exactly as they stand.
+ * between tags, attribute values and comments are copied exactly as they stand. A screen may have
+ * the pictures of a fragment marked lazy on the way (`lazyPictures`).
  */
 
 const NAME_END = /[\s/>=]/;
 const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
 
+/** How a fragment is inserted. */
+export interface FragmentOptions {
+  /**
+   * Its pictures that say nothing of how they load are loaded lazily (`loading="lazy"`): those of a
+   * hidden panel or below the screen then wait until they near the screen, and leave the network to
+   * what is seen first.
+   */
+  readonly lazyPictures?: boolean;
+}
+
 /** The fragment's text with each `on…` attribute inside its tags renamed `data-on…`. */
-export function fragmentHtml(html: string): string {
+export function fragmentHtml(html: string, options: FragmentOptions = {}): string {
   let out = '';
   let at = 0;
   const length = html.length;
@@ -47,6 +58,7 @@ export function fragmentHtml(html: string): string {
     let cursor = at + 1;
     while (cursor < length && !NAME_END.test(html[cursor] ?? '')) cursor++;
     out += html.slice(at, cursor);
+    let lazy = options.lazyPictures === true && html.slice(at + 1, cursor).toLowerCase() === 'img';
     while (cursor < length && html[cursor] !== '>') {
       const char = html[cursor] ?? '';
       if (/\s|\//.test(char)) {
@@ -60,6 +72,7 @@ export function fragmentHtml(html: string): string {
       while (cursor < length && !NAME_END.test(html[cursor] ?? '')) cursor++;
       const name = html.slice(nameStart, cursor);
       out += /^on/i.test(name) ? `data-${name}` : name;
+      if (name.toLowerCase() === 'loading') lazy = false;
       let probe = cursor;
       while (probe < length && /\s/.test(html[probe] ?? '')) probe++;
       if (html[probe] !== '=') continue;
@@ -79,7 +92,7 @@ export function fragmentHtml(html: string): string {
       cursor = valueEnd;
     }
     if (cursor < length) {
-      out += '>';
+      out += lazy ? ' loading="lazy">' : '>';
       cursor++;
     }
     at = cursor;
@@ -96,13 +109,13 @@ export function fragmentHtml(html: string): string {
 }
 
 /** Replaces `element`'s content by a fragment of the service, its handler attributes renamed first. */
-export function insertFragment(element: Element, html: string): void {
-  element.innerHTML = fragmentHtml(html);
+export function insertFragment(element: Element, html: string, options?: FragmentOptions): void {
+  element.innerHTML = fragmentHtml(html, options);
 }
 
 /** Appends a fragment of the service at the end of `element`, its handler attributes renamed first. */
-export function appendFragment(element: Element, html: string): void {
-  element.insertAdjacentHTML('beforeend', fragmentHtml(html));
+export function appendFragment(element: Element, html: string, options?: FragmentOptions): void {
+  element.insertAdjacentHTML('beforeend', fragmentHtml(html, options));
 }
 
 /** Elements that have no end tag. */

@@ -1,6 +1,8 @@
 import type { WebView } from '../platform/types.ts';
+import { pageOf } from './address.ts';
 import { el } from './dom.ts';
 import { notificationText } from './notificationMarkup.ts';
+import { shellTable } from './shellTable.ts';
 
 /** One notification received while the client was in use; its title and message as it came, HTML. */
 export interface ReceivedNotification {
@@ -15,6 +17,20 @@ export const DEFAULT_NOTIFICATION_TITLE = 'Vous avez reçu une notification :';
 /** A title to show: the notification's own, unless it is missing, empty or the text "undefined". */
 export function titleOf(title: string | undefined): string {
   return title === undefined || title === '' || title === 'undefined' ? DEFAULT_NOTIFICATION_TITLE : title;
+}
+
+/** The screens a notification cannot lead to: those of signing in and out. */
+const noTarget: ReadonlySet<string> = new Set(['index.html', 'connexion_facebook.html', 'mineur.html', 'logout.html']);
+
+/**
+ * Whether a notification's link is one of the client's screens past sign-in (a page name with its
+ * query). Any other link (another sender's, an older version's, a page that is gone) leads to the
+ * feed, and nowhere in the panel.
+ */
+export function isNotificationTarget(link: string): boolean {
+  if (!/^[a-z_]+\.html(?:[?#]|$)/.test(link)) return false;
+  const page = pageOf(link);
+  return Object.hasOwn(shellTable, page) && !noTarget.has(page);
 }
 
 const SESSION_KEY = 'zorvy.notifications';

@@ -5,6 +5,11 @@
  * token; `messages:send` takes a message for a token with that access token and answers its name,
  * or the documented error replies. It also writes the service account's key file, with a key pair
  * made for the test.
+ *
+ * Its phones' side, which FCM keeps on its own connection to each phone, is two routes of its own:
+ * `GET /devices/{token}/messages` answers the messages accepted for a token, in order, with how
+ * many sends were tried for it (`{ messages, tried }`), and `DELETE /devices/{token}` is the app
+ * deleting its token: every later send to it answers `UNREGISTERED`, as FCM's does.
  */
 import { generateKeyPairSync, verify } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -90,13 +95,19 @@ function json(response: ServerResponse, status: number, value: object, headers: 
 /** The service account's key pair, made once for all the stand-ins of a test file. */
 let keyPair: { privateKey: string; publicKey: string } | undefined;
 
-export async function fcmStandIn(): Promise<FcmStandIn> {
+/** Where the stand-in listens: a port of this machine's loopback address (any free one unless given). */
+export interface StandInOptions {
+  readonly port?: number;
+}
+
+export async function fcmStandIn(options: StandInOptions = {}): Promise<FcmStandIn> {
   keyPair ??= generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
   const { privateKey, publicKey } = keyPair;
   const sent: SentMessage[] = [];
   const tried: string[] = [];
   const scripts = new Map<string, StandInAnswer[]>();
   const accessTokens = new Set<string>();
+  const deleted = new Set<string>();
   let issued = 0;
   let base = '';
 
@@ -124,7 +135,7 @@ export async function fcmStandIn(): Promise<FcmStandIn> {
     const message = (JSON.parse(body) as { message?: Record<string, unknown> }).message ?? {};
     const target = typeof message.token === 'string' ? message.token : '';
     tried.push(target);
-    const answer = scripts.get(target)?.shift();
+    const answer: StandInAnswer | undefined = scripts.get(target)?.shift() ?? (deleted.has(target) ? fcmErrors.unregistered : undefined);
     if (answer) return json(response, answer.status, { error: answer.error ?? {} }, answer.retryAfter ? { 'retry-after': answer.retryAfter } : {});
     // Data values must be texts, as the API's schema says.
     const data = (message.data ?? {}) as Record<string, unknown>;
@@ -133,14 +144,35 @@ export async function fcmStandIn(): Promise<FcmStandIn> {
     json(response, 200, { name: `projects/${STAND_IN_PROJECT}/messages/${sent.length}` });
   };
 
+  /** The phones' side: what reached a token (GET …/messages), and a token its app deleted (DELETE). */
+  const phone = (request: IncomingMessage, response: ServerResponse): boolean => {
+    const [, encoded, messages] = /^\/devices\/([^/]+)(\/messages)?$/.exec(request.url ?? '') ?? [];
+    if (!encoded) return false;
+    const target = decodeURIComponent(encoded);
+    if (request.method === 'GET' && messages) {
+      json(response, 200, { messages: sent.filter((one) => one.token === target).map((one) => one.message), tried: tried.filter((one) => one === target).length });
+      return true;
+    }
+    if (request.method === 'DELETE' && !messages) {
+      deleted.add(target);
+      json(response, 200, {});
+      return true;
+    }
+    return false;
+  };
+
   const server = createServer((request, response) => {
     void bodyOf(request).then((body) => {
       if (request.method === 'POST' && request.url === '/token') return token(body, response);
       if (request.method === 'POST' && request.url === `/v1/projects/${STAND_IN_PROJECT}/messages:send`) return send(request, body, response);
+      if (phone(request, response)) return;
       json(response, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
+  });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   const keyFile = join(mkdtempSync(join(tmpdir(), 'zorvy-fcm-')), 'service-account.json');

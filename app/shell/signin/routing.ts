@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../screen.ts';
 import type { Reply } from '../service.ts';
 import { storageKeys } from '../storageKeys.ts';
-import { isNotificationTarget, takeTappedNotification } from './tappedNotification.ts';
+import { isNotificationTarget } from '../notifications.ts';
+import { takeTappedNotification } from './tappedNotification.ts';
 
 /** A reply value as stored: a missing value is stored as the text "undefined", as it always was. */
 const stored = (value: string | undefined): string => String(value);

@@ -1,20 +1,8 @@
 import type { WebView } from '../../platform/types.ts';
-import { pageOf } from '../address.ts';
 import { titleOf, type ReceivedNotification } from '../notifications.ts';
 import type { ScreenContext } from '../screen.ts';
-import { shellTable } from '../shellTable.ts';
 
 const TAPPED_KEY = 'zorvy.tappedNotification';
-
-/** The screens a notification cannot lead to: those of signing in and out. */
-const noTarget: ReadonlySet<string> = new Set(['index.html', 'connexion_facebook.html', 'mineur.html', 'logout.html']);
-
-/** Whether a notification's link is one of the client's screens past sign-in (a page name with its query). */
-export function isNotificationTarget(link: string): boolean {
-  if (!/^[a-z_]+\.html(?:[?#]|$)/.test(link)) return false;
-  const page = pageOf(link);
-  return Object.hasOwn(shellTable, page) && !noTarget.has(page);
-}
 
 /**
  * On the start screen: keeps the notification the member taps in the tray (above all the one whose

@@ -72,10 +72,23 @@ export interface DeviceApp {
    * runtime hands to the new page's first `appRestoredResult` listener.
    */
   relaunch(address?: string, restored?: { pluginId: string; methodName: string; success: boolean; data?: unknown; error?: { message: string } }): Promise<Page>;
-  /** Signs a demo member in as the sign-in would: the session cookie in the native cookie store, `id_ok` in Preferences. */
-  signIn(member: number): Promise<string>;
+  /** The member swipes the app away: its page ends; the phone still hears push, which the system shows in the tray. */
+  end(): Promise<void>;
+  /**
+   * The member taps a notification in the tray (the latest titled `title`, or the latest): a
+   * running app comes to the front with it; an ended one starts on the start screen, the tap held
+   * for its first listener.
+   */
+  tapNotification(title?: string): Promise<void>;
+  /**
+   * Signs a member in as the sign-in would: the session cookie in the native cookie store, `id_ok`
+   * in Preferences; a demo member by number, or any test Facebook account by name.
+   */
+  signIn(member: number | string): Promise<string>;
   /** Signs in a member of the journey's own (a new test identity, its profile completed in `city`), as `signIn` does. */
   signInNew(firstName: string, city?: string): Promise<string>;
+  /** The test Facebook account of the last sign-in, for the member's other phone or Facebook's sheet. */
+  readonly account: string;
   /** Posts to the service through the native client (its cookies), as a journey's preparation: the reply's JSON. */
   post(path: string, fields: Readonly<Record<string, string>>): Promise<Record<string, unknown>>;
   /** Facebook's sheet answers every sign-in as the test account `account`, declining `declined`. */
@@ -131,7 +144,9 @@ export async function openDevice(context: BrowserContext, page: Page, options: D
     }, false);
     return JSON.parse(reply.dataJson) as Record<string, unknown>;
   };
+  let account = '';
   const signInWith = async ({ userID, accessToken }: { userID: string; accessToken: string }): Promise<string> => {
+    account = userID;
     const answer = await post('/1.3/facebookProcess.php', { action: 'connect', jsonResponse: JSON.stringify({ status: 'connected', authResponse: { userID, accessToken } }) });
     if (answer.result !== 'ok' || typeof answer.userID !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
     native.preferences.set('id_ok', answer.userID);
@@ -139,11 +154,25 @@ export async function openDevice(context: BrowserContext, page: Page, options: D
   };
 
   let current = page;
+  let running = true;
   let seed: Readonly<Record<string, string>> | undefined;
+  const relaunch = async (address = 'index.html'): Promise<Page> => {
+    native.dropPage();
+    native.active = true;
+    running = true;
+    const next = await context.newPage();
+    await current.close();
+    current = next;
+    await next.goto(`${appOrigin}/${address}`);
+    return next;
+  };
   const app: DeviceApp = {
     native,
     get page() {
       return current;
+    },
+    get account() {
+      return account;
     },
     open: async (address = 'index.html') => {
       if (seed) {
@@ -158,16 +187,22 @@ export async function openDevice(context: BrowserContext, page: Page, options: D
     earlierVersion: (keys) => {
       seed = keys;
     },
-    relaunch: async (address = 'index.html', restored) => {
+    relaunch: async (address, restored) => {
       native.dropPage();
       if (restored) await native.emit('App', 'appRestoredResult', restored, { retain: true });
-      const next = await context.newPage();
-      await current.close();
-      current = next;
-      await next.goto(`${appOrigin}/${address}`);
-      return next;
+      return relaunch(address);
     },
-    signIn: async (member) => signInWith(await testToken(serviceBase, { account: `test-fb-${member}` })),
+    end: async () => {
+      running = false;
+      native.dropPage();
+      native.active = false;
+      await current.close();
+    },
+    tapNotification: async (title) => {
+      await native.tapInTray(title);
+      if (!running) await relaunch('index.html');
+    },
+    signIn: async (member) => signInWith(await testToken(serviceBase, { account: typeof member === 'number' ? `test-fb-${member}` : member })),
     signInNew: async (firstName, city = 'Paris') => {
       const email = `${firstName.toLowerCase()}.${Date.now()}${Math.floor(Math.random() * 100_000)}@exemple.fr`;
       const idOk = await signInWith(await testToken(serviceBase, { first_name: firstName, sex: 'femme', birth_date: '1994-06-12', email }));
@@ -188,7 +223,10 @@ export async function openDevice(context: BrowserContext, page: Page, options: D
         };
       });
     },
-    close: () => native.http.close(),
+    close: async () => {
+      await native.push.close();
+      await native.http.close();
+    },
   };
   return app;
 }

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { PhoneMessaging, type TrayNotification } from './messaging.ts';
 import { NativeHttpClient, type HttpCallOptions } from './nativeHttp.ts';
 
 /**
@@ -132,13 +133,11 @@ export class DeviceNative {
   minimized = 0;
   /** Whether the app is in the foreground. */
   active = true;
-  /** The push permission: 'prompt' until the member answers the question, then what they answer (`pushAnswer`). */
-  pushPermission: 'prompt' | 'granted' | 'denied' = 'prompt';
-  pushAnswer: 'granted' | 'denied' = 'granted';
-  /** The push service's token for the app, until it is deleted (a new one comes at the next `getToken`). */
-  pushToken = 'jeton-fcm-telephone-1';
-  /** How many times the app deleted its push token (a sign-out). */
-  pushTokensDeleted = 0;
+  /** Firebase Cloud Messaging on the phone: the permission, the app's token, the tray. */
+  readonly push = new PhoneMessaging({
+    inFront: () => this.active && this.current !== undefined,
+    emit: (eventName, data) => this.emit('FirebaseMessaging', eventName, data),
+  });
 
   private readonly answers = new Map<string, Answer>();
   private readonly pending: Array<PendingCall & { readonly name: string }> = [];
@@ -182,9 +181,23 @@ export class DeviceNative {
     for (const listener of listening) await this.send(listener.document, { callbackId: listener.callbackId, pluginId, methodName: 'addListener', success: true, data });
   }
 
-  /** Whether the page now listens to `eventName` of `pluginId`. */
-  listensTo(pluginId: string, eventName: string): boolean {
-    return this.listenersOf(pluginId, eventName).length > 0;
+  /**
+   * Whether the page now listens to `eventName` of `pluginId`: the document it shows at this moment,
+   * not one it is leaving, whose listeners stand until the next document first speaks to the bridge.
+   */
+  async listensTo(pluginId: string, eventName: string): Promise<boolean> {
+    const live = await this.liveDocument();
+    return this.listenersOf(pluginId, eventName).some((listener) => listener.document === live);
+  }
+
+  /** The document the app page shows, or nothing while one is being replaced. */
+  private async liveDocument(): Promise<string | undefined> {
+    try {
+      return await this.current?.page.evaluate(() => (window as { __zorvyDocument?: string }).__zorvyDocument);
+    } catch {
+      // The page is between two documents.
+      return undefined;
+    }
   }
 
   /** The app goes to the background: the runtime tells the page, as Android's pause does. */
@@ -208,7 +221,7 @@ export class DeviceNative {
     const page = this.current?.page;
     if (!page) throw new Error('no app page');
     const canGoBack = await this.canGoBack(page);
-    if (this.listensTo('App', 'backButton')) await this.emit('App', 'backButton', { canGoBack });
+    if (await this.listensTo('App', 'backButton')) await this.emit('App', 'backButton', { canGoBack });
     else if (canGoBack) await page.goBack();
     else await this.minimize();
   }
@@ -219,6 +232,18 @@ export class DeviceNative {
     const history = (await (await this.cdp.session).send('Page.getNavigationHistory')) as { currentIndex: number; entries: Array<{ url: string }> };
     const first = history.entries.findIndex((entry) => entry.url.startsWith('https://localhost/') && !entry.url.includes('/__'));
     return first !== -1 && history.currentIndex > first;
+  }
+
+  /**
+   * The member taps a notification in the tray (the latest titled `title`, or the latest): the app
+   * comes to the front and the plugin hands the page the notification's data alone. With no page
+   * (the app was ended), the tap is held for the first listener of the app that it launches.
+   */
+  async tapInTray(title?: string): Promise<TrayNotification> {
+    const notification = this.push.take(title);
+    if (this.current) await this.toForeground();
+    await this.emit('FirebaseMessaging', 'notificationActionPerformed', { actionId: 'tap', notification: { id: notification.id, data: notification.data } }, { retain: true });
+    return notification;
   }
 
   private async minimize(): Promise<void> {
@@ -314,20 +339,7 @@ export class DeviceNative {
         if (methodName === 'getLaunchUrl') return {};
         return {};
       case 'FirebaseMessaging':
-        if (methodName === 'requestPermissions' && this.pushPermission === 'prompt') this.pushPermission = this.pushAnswer;
-        if (methodName === 'checkPermissions' || methodName === 'requestPermissions') return { receive: this.pushPermission };
-        if (methodName === 'isSupported') return { isSupported: true };
-        if (methodName === 'getToken') {
-          if (this.pushPermission !== 'granted') throw new PluginError('The push permission was not granted.');
-          return { token: this.pushToken };
-        }
-        if (methodName === 'deleteToken') {
-          this.pushTokensDeleted += 1;
-          this.pushToken = `jeton-fcm-telephone-${this.pushTokensDeleted + 1}`;
-        }
-        if (methodName === 'getDeliveredNotifications') return { notifications: [] };
-        if (methodName === 'listChannels') return { channels: [] };
-        return {};
+        return this.push.call(methodName);
       case 'Camera':
         return { camera: 'granted', photos: 'granted' };
       case 'Geolocation':
