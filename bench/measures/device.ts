@@ -13,24 +13,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { appOrigin, openDevice, type DeviceApp } from '../../e2e/support/device/device.ts';
 import type { BenchEnv } from '../run.ts';
+import { CPU_SLOWDOWN, median, slowed } from '../support/pages.ts';
 
-const CPU_SLOWDOWN = 4;
 const LOADS = 5;
 const MEMBER = 14;
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 const screens = ['actualite.html', 'evenement.html?id=22', 'recherche_spot.html', 'messagerie.html', 'profil.html?id=14'];
 const root = resolve(import.meta.dirname, '../..');
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-};
-
-async function slowed(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
 
 /** The first service request's start in the page's own time (from the navigation's start), or null. */
 const firstFetch = (page: Page, serviceBase: string): Promise<number | null> =>

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signInAs } from '../../e2e/support/session.ts';
 import type { BenchEnv } from '../run.ts';
-import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, intendedWaitMs, buildClient, kB, loadOnce, median, newContext, startService, table, within, type BenchService } from '../support/pages.ts';
+import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, intendedWaitMs, buildClient, kB, loadOnce, median, newContext, slowed, startService, table, within, type BenchService } from '../support/pages.ts';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_LAYOUT_RUNS ?? 5));
 const VISITS = 3;
@@ -39,8 +39,7 @@ async function visit(browser: Browser, baseURL: string): Promise<Array<{ bytes: 
   try {
     const page = await context.newPage();
     await signInAs(page, MEMBER);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowed(page);
     const screens: Array<{ bytes: number; paint: number | null }> = [];
     for (const address of VISIT) {
       await page.goto(`/${address}`, { waitUntil: 'load' });

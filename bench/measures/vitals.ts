@@ -22,6 +22,7 @@
 import Database from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
 import { newMember, postComments, postPhoto, publishOuting } from '../../e2e/support/data.ts';
+import { median } from '../support/pages.ts';
 import { watchRequests } from '../support/watch.ts';
 import type { BenchEnv } from '../run.ts';
 
@@ -48,12 +49,6 @@ const profiles: ReadonlyArray<readonly [label: string, member: number | 'closed'
   ['amis cachés', 13],
   ['compte fermé', 'closed'],
 ];
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length === 0 ? NaN : sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-};
 
 interface Vitals {
   readonly cls: number;

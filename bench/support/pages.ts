@@ -2,12 +2,12 @@
  * What the bench's page measures share: building the client, starting a service of its own on it,
  * one timed load of a page under the CPU slow-down, the floor page, and the printing of figures.
  */
-import type { Browser, BrowserContext, Request } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { freePort } from '../../e2e/support/ownService.ts';
 import { signInAs } from '../../e2e/support/session.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -58,6 +58,11 @@ export const median = (values: readonly number[]): number => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 };
+/** Slows the page's CPU down `CPU_SLOWDOWN` times, as the bench's start-up goals are set. */
+export async function slowed(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
 export const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
 /** The promise's value, or null when it takes longer than `ms`. */
 export const within = <T>(promise: Promise<T>, ms: number): Promise<T | null> =>
@@ -68,18 +73,6 @@ export function buildClient(dist: string, env: Readonly<Record<string, string>> 
   const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, env: { ...process.env, ...env, ZORVY_DIST: dist }, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the build failed');
   writeFileSync(join(dist, FLOOR_PAGE), floorPage);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
 }
 
 async function waitForService(baseURL: string, service: ChildProcess): Promise<void> {
@@ -183,8 +176,7 @@ export async function loadOnce(browser: Browser, baseURL: string, address: strin
   try {
     const page = await context.newPage();
     await signInAs(page, MEMBER);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowed(page);
     // The page's own scripts and style sheets: not those of a screen it leads to (the sign-out's start screen).
     const assets = new Set<string>();
     const later = new Set<string>();
