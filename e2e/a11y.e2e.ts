@@ -298,6 +298,23 @@ test('the editor, its interest list and its steps', async ({ page }) => {
   await expectWithinReach(page, "the editor's interest list");
 });
 
+test('the interest pickers open from the keyboard, with Enter and with Space', async ({ page }) => {
+  await signInAs(page, VISITOR);
+  for (const [address, name, key] of [
+    ['/crea_spot.html', 'Thème de la sortie', 'Enter'],
+    ['/set_infos.html', "Mes centres d'intérets :", ' '],
+    ['/settings.html', "Mes centres d'intérets :", 'Enter'],
+  ] as const) {
+    await page.goto(address);
+    await page.waitForLoadState('load');
+    const picker = page.getByRole('button', { name });
+    await picker.focus();
+    await expect(picker, `${address}: the picker takes the focus`).toBeFocused();
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await expect(page.locator('#listInterest').getByText('Cocktail'), `${address}: the list opens`).toBeInViewport();
+  }
+});
+
 test('profile completion, the web pages, the map and the small screens', async ({ page }) => {
   await signInAs(page, VISITOR);
   for (const [address, heading] of [

@@ -129,4 +129,40 @@ describe('OperationRegistry', () => {
     document.getElementById('inner')?.click();
     expect(calls).toHaveLength(7);
   });
+
+  it('lets Enter and Space tap an element that plays a button with a tap handler, and only such an element', () => {
+    const registry = new OperationRegistry();
+    const calls: string[] = [];
+    registry.register({ note: (what: string) => calls.push(what) });
+    const screen = new Lifetime();
+    registry.listen(document, screen);
+    insertFragment(document.body, `
+      <div id="picker" role="button" tabindex="0" onclick="note('picker')"></div>
+      <span id="plain" tabindex="0" onclick="note('plain')"></span>
+      <div id="own" role="button" tabindex="0"></div>`);
+    const press = (id: string, key: string): KeyboardEvent => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      document.getElementById(id)?.dispatchEvent(event);
+      return event;
+    };
+    const cases: ReadonlyArray<readonly [id: string, key: string, tapped: boolean]> = [
+      ['picker', 'Enter', true],
+      ['picker', ' ', true],
+      ['picker', 'a', false],
+      ['plain', 'Enter', false],
+      ['own', 'Enter', false],
+    ];
+    for (const [id, key, tapped] of cases) {
+      calls.length = 0;
+      const event = press(id, key);
+      expect({ id, key, calls, prevented: event.defaultPrevented }).toEqual({ id, key, calls: tapped ? [id] : [], prevented: tapped });
+    }
+    // A key its own code has taken (a calendar's day) is not tapped again.
+    calls.length = 0;
+    const picker = document.getElementById('picker');
+    picker?.addEventListener('keydown', (event) => event.preventDefault(), { once: true });
+    press('picker', 'Enter');
+    expect(calls).toEqual([]);
+    screen.dispose();
+  });
 });

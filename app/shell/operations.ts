@@ -198,5 +198,14 @@ export class OperationRegistry {
         }
       });
     }
+    // An element that plays a button with a tap handler (a picker, a board row) answers Enter and
+    // Space as a button does, with a click; native buttons and links already do.
+    lifetime.listen(root, 'keydown', (domEvent: KeyboardEvent) => {
+      const target = domEvent.target;
+      if (domEvent.defaultPrevented || (domEvent.key !== 'Enter' && domEvent.key !== ' ')) return;
+      if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button' || !target.hasAttribute('data-onclick')) return;
+      domEvent.preventDefault();
+      target.click();
+    });
   }
 }
