@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { signInAs } from '../e2e/support/session.ts';
-import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, intendedWaitMs, buildClient, kB, loadOnce, median, newContext, startService, table, weightOf, within, type BenchService } from './support/pages.ts';
+import { AFTER_LOAD_COUNTED_MS, CPU_SLOWDOWN, FLOOR_PAGE, MEMBER, ONE_LOAD_MS, addressOf, intendedWaitMs, buildClient, kB, loadOnce, median, newContext, startService, table, verdict, weightOf, within, type BenchService } from './support/pages.ts';
 
 /** What a measure of bench/measures/ is handed. */
 export interface BenchEnv {
@@ -109,7 +109,6 @@ async function main(): Promise<void> {
     const rows: string[][] = [];
     let overGoal = 0;
     let overWeight = 0;
-    const verdict = (met: boolean): string => (met ? 'atteint' : 'NON atteint');
     for (const name of pages) {
       const address = addressOf(name);
       const { times, paints, floors, assets, later } = await measurePage(address);

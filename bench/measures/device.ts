@@ -13,10 +13,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { appOrigin, openDevice, type DeviceApp } from '../../e2e/support/device/device.ts';
 import type { BenchEnv } from '../run.ts';
-import { CPU_SLOWDOWN, median, slowed } from '../support/pages.ts';
+import { CPU_SLOWDOWN, MEMBER, median, slowed } from '../support/pages.ts';
 
 const LOADS = 5;
-const MEMBER = 14;
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 const screens = ['actualite.html', 'evenement.html?id=22', 'recherche_spot.html', 'messagerie.html', 'profil.html?id=14'];
 const root = resolve(import.meta.dirname, '../..');

@@ -27,6 +27,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { formatDay, formatLocal, startOfDay } from '../../service/time.ts';
 import type { BenchEnv } from '../run.ts';
+import { verdict } from '../support/pages.ts';
 
 
 const MEMBERS = Number(process.env.BENCH_LOAD_MEMBERS ?? 300);
@@ -385,7 +386,7 @@ export default {
       ...Object.values(kinds).map(({ label, tally }) => {
         const p99 = percentile([...tally.latencies].sort((a, b) => a - b), 99);
         const met = tally.latencies.length > 0 && tally.errors === 0 && p99 < GOAL_MS;
-        return `${summary(label, tally)} — objectif 0 erreur et p99 < ${GOAL_MS} ms : ${met ? 'atteint' : 'NON atteint'}`;
+        return `${summary(label, tally)} — objectif 0 erreur et p99 < ${GOAL_MS} ms : ${verdict(met)}`;
       }),
       `ensemble : ${all} requêtes (${Math.round(all / SECONDS)} par seconde), ${errors} erreur${errors > 1 ? 's' : ''}`,
       `${WRITERS} rédacteurs en même temps pendant ${WRITE_SECONDS} s : ${Math.round(writes.latencies.length / WRITE_SECONDS)} commentaires écrits par seconde`,

@@ -8,36 +8,12 @@
  */
 import type { Page } from '@playwright/test';
 import type { BenchEnv } from '../run.ts';
-
+import { CPU_SLOWDOWN } from '../support/pages.ts';
+import { runSeconds, watchRequests, watchWrites } from '../support/watch.ts';
 
 const ENDPOINT = '/1.3/evenement.php';
 const MEMBER = 4;
 const LOADS = 5;
-const CPU_SLOWDOWN = 4;
-
-/** Counts the outing page's requests and waits for those in flight. */
-function watchRequests(page: Page) {
-  let sent = 0;
-  let inFlight = 0;
-  page.on('request', (request) => {
-    if (!request.url().endsWith(ENDPOINT)) return;
-    sent += 1;
-    inFlight += 1;
-  });
-  const done = (request: { url(): string }): void => {
-    if (request.url().endsWith(ENDPOINT)) inFlight -= 1;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return {
-    sent: () => sent,
-    /** Waits (in real time) until no request is awaited, then lets the replies' continuations run. */
-    settled: async (): Promise<void> => {
-      for (let turn = 0; inFlight > 0 && turn < 500; turn++) await page.waitForTimeout(10);
-      await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))));
-    },
-  };
-}
 
 /** An outing of the demo data whose comment list is not empty, asked of the service directly. */
 async function outingWithComments(page: Page, idOk: string): Promise<string> {
@@ -73,28 +49,17 @@ async function startUp(page: Page, address: string): Promise<number[]> {
 /** DOM writes during 60 s of polling, once the page has settled. Returns the count and what was written. */
 async function writesAtRest(page: Page, address: string): Promise<{ writes: number; kinds: string; requests: number }> {
   await page.clock.install();
-  const watch = watchRequests(page);
+  const watch = watchRequests(page, ENDPOINT);
+  const sent = (): number => [...watch.counts().values()].reduce((all, count) => all + count, 0);
   await page.goto(address);
   // Let the entry, the first replies and their delete-control passes run.
-  for (let second = 0; second < 5; second++) {
-    await page.clock.runFor(1000);
-    await watch.settled();
-  }
-  const sentBefore = watch.sent();
-  await page.evaluate(() => {
-    const records: string[] = [];
-    (window as unknown as { outingWrites: string[] }).outingWrites = records;
-    new MutationObserver((batch) => {
-      for (const record of batch) records.push(`${record.type}${record.attributeName ? ` ${record.attributeName}` : ''} on #${(record.target as Element).id || (record.target as Element).nodeName}`);
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
-  for (let second = 0; second < 60; second++) {
-    await page.clock.runFor(1000);
-    await watch.settled();
-  }
-  const records = await page.evaluate(() => (window as unknown as { outingWrites: string[] }).outingWrites);
+  await runSeconds(page, 5, watch.settled);
+  const sentBefore = sent();
+  const writes = await watchWrites(page);
+  await runSeconds(page, 60, watch.settled);
+  const records = await writes.take();
   const kinds = [...new Set(records)].slice(0, 5).join(', ');
-  return { writes: records.length, kinds, requests: watch.sent() - sentBefore };
+  return { writes: records.length, kinds, requests: sent() - sentBefore };
 }
 
 /**

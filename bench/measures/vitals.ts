@@ -22,12 +22,10 @@
 import Database from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
 import { newMember, postComments, postPhoto, publishOuting } from '../../e2e/support/data.ts';
-import { median } from '../support/pages.ts';
+import { CPU_SLOWDOWN, MEMBER, median, verdict } from '../support/pages.ts';
 import { watchRequests } from '../support/watch.ts';
 import type { BenchEnv } from '../run.ts';
 
-const MEMBER = 14;
-const CPU_SLOWDOWN = 4;
 /** Lighthouse's slow 4G, in DevTools' units (bytes per second). */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CLS_GOAL = 0.02;
@@ -123,7 +121,6 @@ async function busyOuting(env: BenchEnv, browser: Browser): Promise<string> {
   }
 }
 
-const verdict = (met: boolean): string => (met ? 'atteint' : 'NON atteint');
 const cls = (value: number): string => value.toFixed(3);
 
 export default {

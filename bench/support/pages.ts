@@ -63,6 +63,8 @@ export async function slowed(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
+/** A goal's verdict, as every measure prints it. */
+export const verdict = (met: boolean): string => (met ? 'atteint' : 'NON atteint');
 export const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
 /** The promise's value, or null when it takes longer than `ms`. */
 export const within = <T>(promise: Promise<T>, ms: number): Promise<T | null> =>
