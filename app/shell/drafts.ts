@@ -26,7 +26,8 @@ const isEmpty = (fields: DraftFields): boolean => Object.values(fields).every((v
 export function draft(webView: WebView, key: string): Draft {
   const name = PREFIX + key;
   const clear = (): void => {
-    if (webView.sessionGet(name) !== null && webView.sessionGet(name) !== '') webView.sessionSet(name, '');
+    // Only a draft that is there is written over: a screen without one leaves the store as it is.
+    if (webView.sessionGet(name)) webView.sessionSet(name, '');
   };
   return {
     read: () => {
