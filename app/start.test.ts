@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { blacklist } from './account/blacklist.ts';
 import { setInfos } from './account/setInfos.ts';
 import { settings } from './account/settings.ts';
@@ -9,10 +9,11 @@ import { messagerie } from './messaging/messagerie.ts';
 import { newMessage } from './messaging/newMessage.ts';
 import { creaSpot } from './outings/editor/editor.ts';
 import { evenement } from './outings/evenement.ts';
-import { startPush } from './push/push.ts';
+import { pushScreens, startPush } from './push/push.ts';
 import { recherche } from './search/memberSearch.ts';
 import { rechercheSpot } from './search/outingSearch.ts';
 import { logout } from './shell/screens/logout.ts';
+import { connexionFacebook } from './shell/signin/connexionFacebook.ts';
 import { map } from './shell/screens/map.ts';
 import { webview } from './shell/screens/webview.ts';
 import type { ScreenDefinition } from './shell/screen.ts';
@@ -47,6 +48,7 @@ const cases: ReadonlyArray<readonly [address: string, definition: ScreenDefiniti
   ['blabla_sortie.html', blablaSortie, { backBlabla: '3' }],
   ['blabla_sortie.html?id=4', blablaSortie, { backBlabla: '3' }],
   ['logout.html', logout, {}],
+  ['connexion_facebook.html', connexionFacebook, {}],
 ];
 
 /** Addresses where the screen's start depends on more than the address and storage tell: nothing is sent ahead. */
@@ -55,7 +57,6 @@ const nothingAhead: ReadonlyArray<readonly [address: string, storage: Readonly<R
   ['crea_spot.html?recreat=5', { id_ok: '14' }],
   ['evenement.html', { id_ok: '14' }],
   ['new_msg.html', { id_ok: '14' }],
-  ['connexion_facebook.html', { id_ok: '14' }],
   ['index.html', { id_ok: '14' }],
   ['actualite.html', {}],
 ];
@@ -81,10 +82,17 @@ describe("a page's leading requests, sent ahead by its starter", () => {
         };
       },
     });
-    startPush(screen.context);
+    // As the page's entry does: push runs beside the screens past sign-in.
+    if (pushScreens.has(definition.page)) startPush(screen.context);
     await settle();
+    // A request that waits leaves neither sooner nor later than the screen's own.
+    const wait = Math.max(0, ...expected.map(({ afterMs = 0 }) => afterMs));
+    if (wait > 0) {
+      expect(screen.platform.http.requests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(wait);
+    }
     const sent = screen.platform.http.requests.map(({ endpoint, fields }) => ({ endpoint, fields }));
-    expect(sent.slice(0, expected.length)).toEqual(expected);
+    expect(sent.slice(0, expected.length)).toEqual(expected.map(({ endpoint, fields }) => ({ endpoint, fields })));
   });
 
   it.each(nothingAhead)('%s: nothing is sent ahead', (address, storage: Readonly<Record<string, string>>) => {

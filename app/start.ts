@@ -17,5 +17,5 @@ import { leadingRequests } from './startRequests.ts';
 if (!onDevice()) {
   const known = browserStartKnowledge();
   const base = settings.serviceBase || known.origin;
-  sendAhead(leadingRequests(known).map(({ endpoint, fields }) => ({ url: `${base}${endpointPath(endpoint)}`, body: formEncode(fields) })));
+  sendAhead(leadingRequests(known).map(({ endpoint, fields, afterMs }) => ({ url: `${base}${endpointPath(endpoint)}`, body: formEncode(fields), afterMs })));
 }

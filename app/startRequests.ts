@@ -19,6 +19,8 @@ import { storageKeys } from './shell/storageKeys.ts';
 export interface LeadingRequest {
   readonly endpoint: Endpoint | 'registration';
   readonly fields: Fields;
+  /** The screen sends it only this long after its page has been drawn: the starter waits as long. */
+  readonly afterMs?: number;
 }
 
 /** What a screen's leading requests are read from. */
@@ -60,6 +62,8 @@ const leading: Partial<Record<PageName, (known: Known) => LeadingRequest[]>> = {
     return [...(opened === '' ? [] : asked('blabla_sortie', ['getConversation'], idOk, ['idBlabla', opened])), ...asked('blabla_sortie', ['getFriendList'], idOk)];
   },
   'logout.html': ({ idOk }) => asked('facebookProcess', ['logout'], idOk),
+  // The fallback sign-in check, 500 ms after the screen is shown (`RECURSIVE_DELAY_MS`), whoever is signed in.
+  'connexion_facebook.html': () => [{ endpoint: 'testConnexionFB', fields: [['test', '1']], afterMs: 500 }],
 };
 
 /** The pages whose screens have leading requests to send ahead. */

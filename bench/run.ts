@@ -156,7 +156,7 @@ async function main(): Promise<void> {
     console.log(
       `Premier chargement (ce qu'une page demande jusqu'à son événement load et dans les ${AFTER_LOAD_COUNTED_MS / 1000} s qui suivent) : ${FIRST_LOAD_GOAL_KB} ko gzip au plus de JavaScript et de CSS ; ${overWeight === 0 ? 'atteint' : `NON atteint (${overWeight} page(s) au-delà)`}.`,
     );
-    if (rows.some((row) => row[9]?.endsWith('*'))) console.log('* sans l’attente voulue avant la première requête (500 ms après le chargement pour connexion_facebook.html).');
+    if (rows.some((row) => row[9]?.endsWith('*'))) console.log('* sans l’attente voulue avant la première requête (500 ms après l’affichage pour connexion_facebook.html).');
 
     const measures = await loadMeasures();
     if (measures.length) console.log('\nMesures');

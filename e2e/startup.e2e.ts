@@ -77,6 +77,14 @@ test('the outing page fetches no hidden picture before it is shown, and its load
 test("the feed's first request does not wait for the shell's pictures", async ({ page }) => {
   await signInAs(page, VISITOR);
   const asked = await slowPictures(page);
+  // The days are held back until the checks are made: an empty day would rightly show the empty
+  // feed's picture (today is empty for the visitor early in the morning).
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/1.3/filActualite.php', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
   const firstDay = page.waitForRequest((request) => request.url().endsWith('/1.3/filActualite.php'));
   await page.goto('/actualite.html');
   await firstDay;
@@ -85,10 +93,11 @@ test("the feed's first request does not wait for the shell's pictures", async ({
   expect(load, 'the load event comes before any picture has arrived').toBeLessThan(firstPicture);
   expect(asked).toContain('menu.svg');
   expect(asked.filter((name) => ['no_actu.png', 'logo_menu.svg'].includes(name))).toEqual([]);
+  release();
 });
 
-// The other screens past sign-in, and the fallback sign-in screen (its check starts 500 ms after the
-// load event): their pictures come after the load event, none before it.
+// The other screens past sign-in, and the fallback sign-in screen: their pictures come after the load
+// event, none before it.
 for (const address of ['connexion_facebook.html', 'profil.html?id=14', 'blabla_sortie.html', 'messagerie.html', 'new_msg.html?id=2', 'recherche.html', 'recherche_spot.html', 'crea_spot.html', 'settings.html', 'set_infos.html', 'blacklist.html']) {
   test(`${address}: the load event waits for no picture`, async ({ page }) => {
     await signInAs(page, VISITOR);

@@ -32,7 +32,7 @@ const addresses: Readonly<Record<string, string>> = {
 };
 /**
  * Pages whose first request waits on purpose: the fallback sign-in check starts 500 ms after the
- * load event. Their ratio is taken without that wait (marked *).
+ * page is drawn. Their ratio is taken without that wait (marked *).
  */
 export const intendedWaitMs: Readonly<Record<string, number>> = { 'connexion_facebook.html': 500 };
 /** The address a page is measured at. */

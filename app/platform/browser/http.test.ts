@@ -66,4 +66,24 @@ describe('requests sent ahead by the starter', () => {
     expect(await reply).toBeUndefined();
     expect(calls[0]?.signal?.aborted).toBe(true);
   });
+
+  it('with a wait leave only after it, as the screen would send them, and never once given up during it', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls = recordingFetch();
+      const check = 'http://zorvy.test/1.3/testConnexionFB.php';
+      const page = {} as typeof globalThis;
+      sendAhead([{ url: check, body: 'test=1', afterMs: 500 }, { url, body: 'action=getInfos&id_ok=14&idEvent=22', afterMs: 500 }], page);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(calls).toEqual([]);
+      const controller = new AbortController();
+      const reply = browserHttp(page).send({ method: 'POST', url, body: 'action=getInfos&id_ok=14&idEvent=22', signal: controller.signal });
+      controller.abort();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls.map(({ url: sent, body }) => [sent, body])).toEqual([[check, 'test=1']]);
+      expect(await reply).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -4,6 +4,8 @@ import type { Http, HttpReply } from '../types.ts';
 export interface AheadRequest {
   readonly url: string;
   readonly body: string;
+  /** Sent only this long from now, as the screen itself would send it. */
+  readonly afterMs?: number | undefined;
 }
 
 interface SentAhead extends AheadRequest {
@@ -40,9 +42,12 @@ async function exchange(url: string, init: RequestInit): Promise<HttpReply | und
  * sends its requests as ever, in the same order, and only the first of each finds its reply waiting.
  */
 export function sendAhead(requests: readonly AheadRequest[], page: WithSentAhead = globalThis): void {
-  page[SENT_AHEAD] = requests.map(({ url, body }) => {
+  page[SENT_AHEAD] = requests.map(({ url, body, afterMs = 0 }) => {
     const controller = new AbortController();
-    return { url, body, controller, reply: exchange(url, { method: 'POST', body, headers: { 'Content-Type': FORM_TYPE }, signal: controller.signal }) };
+    const send = (): Promise<HttpReply | undefined> => exchange(url, { method: 'POST', body, headers: { 'Content-Type': FORM_TYPE }, signal: controller.signal });
+    // One given up during its wait never leaves.
+    const later = (): Promise<HttpReply | undefined> => new Promise<void>((wait) => setTimeout(wait, afterMs)).then(() => (controller.signal.aborted ? undefined : send()));
+    return { url, body, controller, reply: afterMs > 0 ? later() : send() };
   });
 }
 

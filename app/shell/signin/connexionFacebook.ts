@@ -4,8 +4,19 @@ import { byId } from '../dom.ts';
 import { routeByGetInfo } from './routing.ts';
 import { insertFragment } from '../fragments.ts';
 
-/** The check starts this long after the screen is ready. */
+/** The check starts this long after the screen is ready, that is drawn: its page parsed. */
 export const RECURSIVE_DELAY_MS = 500;
+
+/**
+ * How long ago the page was parsed, when the screen showed its header and spinner. The page's
+ * module runs a little later (it is fetched and evaluated after the parsing), and the load event
+ * later still, after the pictures: counting from either would hold the check back by that much.
+ */
+function sinceParsedMs(window: Window | null): number {
+  const navigation = window?.performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  const parsedAt = navigation?.domInteractive ?? 0;
+  return window && parsedAt > 0 ? window.performance.now() - parsedAt : 0;
+}
 
 /**
  * The fallback sign-in check: asks the service whether somebody is signed in through its own
@@ -32,6 +43,6 @@ export const connexionFacebook: ScreenDefinition = {
       });
     };
     context.register({ recursive });
-    context.onPageLoad(() => context.lifetime.timeout(recursive, RECURSIVE_DELAY_MS));
+    context.lifetime.timeout(recursive, Math.max(0, RECURSIVE_DELAY_MS - sinceParsedMs(context.document.defaultView)));
   },
 };

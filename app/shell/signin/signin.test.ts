@@ -203,6 +203,17 @@ describe('fallback check', () => {
     expect(screen.platform.webView.navigations).toEqual([{ kind: 'replace', address: 'actualite.html' }]);
   });
 
+  it('counts its 500 ms from the parsing of the page, not from the screen’s start', async () => {
+    // The page was parsed at 1 000 ms; its module ran and the screen started at 1 300 ms.
+    vi.spyOn(performance, 'now').mockReturnValue(1300);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ domInteractive: 1000 } as PerformanceNavigationTiming]);
+    const screen = screens.open(connexionFacebook, { before: (platform) => platform.http.answer('testConnexionFB', undefined, { getInfo: '0', id_ok: '' }) });
+    await vi.advanceTimersByTimeAsync(199);
+    expect(screen.platform.http.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.platform.http.last('testConnexionFB').fields).toEqual([['test', '1']]);
+  });
+
   it('with an empty id_ok never routes: inserts the service page and clicks its loginClick', async () => {
     const screen = screens.open(connexionFacebook, {
       before: (platform) => {
