@@ -19,6 +19,13 @@ export default defineConfig({
           pool: 'forks',
         },
       },
+      {
+        test: {
+          name: 'scripts',
+          include: ['scripts/pictures/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 });

@@ -3,11 +3,13 @@
 import { PIN } from './icons.ts';
 import { CATEGORIES, NONE, VIOLET, VIOLET_LIGHT, type Category } from './lib/categories.ts';
 import { placePicto } from './lib/pictos.ts';
-import { jpgFile, pngFile, type Picture } from './lib/picture.ts';
+import { jpgFile, palettePngFile, type Picture } from './lib/picture.ts';
 import { RASTER_FONT, at, luminance, circle, fill, g, line, n, random, rect, shade, sparkle, svgDoc, text, tint, uid } from './lib/svg.ts';
 
 const W = 750;
 const H = 420;
+/** The covers' palette: enough for their gradients to show no banding. */
+const COVER_COLOURS = 128;
 
 /** Vertical gradient from stops [offset, colour, opacity?]. */
 export function vGradient(id: string, stops: [number, string, number?][]): string {
@@ -223,8 +225,9 @@ function profileBackground(base: string, accents: readonly string[], seed: numbe
 
 export function coverPictures(): Picture[] {
   return [
-    ...CATEGORIES.map((cat, i) => pngFile(`app/img/events/${cat.code}.png`, eventCover(cat, i), W, H)),
-    pngFile(`app/img/events/${NONE.code}.png`, noCategoryCover(), W, H),
+    // The outing page's header, its largest picture: a palette keeps it light.
+    ...CATEGORIES.map((cat, i) => palettePngFile(`app/img/events/${cat.code}.png`, eventCover(cat, i), W, H, COVER_COLOURS)),
+    palettePngFile(`app/img/events/${NONE.code}.png`, noCategoryCover(), W, H, COVER_COLOURS),
     jpgFile('app/img/sortieAnnule.jpg', cancelledCover(), W, H),
     jpgFile('app/img/maps.jpg', streetMap(), 750, 300),
     jpgFile('app/img/back_homme.jpg', profileBackground('#4f8fd8', ['#7cc0f5', '#3b6fc0', '#9fd6f7', '#2f5aa8'], 11), 750, 400),
