@@ -9,7 +9,6 @@
  * sets is kept and applied when the slider is drawn.
  */
 import type { API } from 'nouislider';
-import './slider.css';
 import type { Lifetime } from '../lifetime.ts';
 
 type Library = typeof import('./sliderLibrary.ts');
