@@ -5,17 +5,17 @@
  * alternative input.
  *
  * The library is not part of any page's first load: it is imported the first time a calendar is
- * opened (or an inline calendar is built). Until then the field shows the same French text in a
- * stand-in of the alternative input, and a tap on it opens the calendar as soon as the library has
- * come. A pop-up calendar opens on a tap, Enter, Space or the down arrow (not on focus alone, so
+ * opened (or an inline calendar is built), with all that builds a calendar (calendarInstance.ts).
+ * Until then the field shows the same French text in a stand-in of the alternative input, and a tap
+ * on it opens the calendar as soon as the library has come. A pop-up calendar opens on a tap, Enter, Space or the down arrow (not on focus alone, so
  * that Tab passes over the field), as a modal dialog in the middle of the screen, with the screen's
  * dimming layer fading in behind it; while it is open, the back key closes it first, and Escape
  * does the same: either gives the focus back to the field.
  */
 import type { Instance } from 'flatpickr/dist/types/instance';
-import type { Options } from 'flatpickr/dist/types/options';
-import type { Disposable } from '../../platform/types.ts';
+import type { Lifetime } from '../lifetime.ts';
 import type { ScreenContext } from '../screen.ts';
+import type { BuiltCalendar } from './calendarInstance.ts';
 import './calendarField.css';
 
 type Library = typeof import('./calendarLibrary.ts');
@@ -26,10 +26,6 @@ export function loadCalendarLibrary(): Promise<Library> {
   library ??= import('./calendarLibrary.ts');
   return library;
 }
-
-/** The form's day format, and the same day as the member reads it (flatpickr's tokens). */
-export const FORM_DAY_FORMAT = 'Y-m-d';
-export const FRENCH_DAY_FORMAT = 'l j F Y';
 
 /** The keys that open a pop-up calendar from its field. */
 const openingKeys = new Set(['Enter', ' ', 'ArrowDown']);
@@ -75,11 +71,14 @@ export interface CalendarSpec {
   readonly onPick?: (text: string) => void;
 }
 
+/** The options a screen may set on a calendar, before or after it is built. */
+export type CalendarOptions = Partial<Record<'disable' | 'minDate', unknown>>;
+
 export interface Calendar {
   /** Writes a day (YYYY-MM-DD) into the field and the calendar, as a screen does, without `onPick`. */
   setDay(day: string): void;
   /** Sets one of the calendar's options now, or when it is built. */
-  setOption(name: 'disable' | 'minDate', value: unknown): void;
+  setOption(name: keyof CalendarOptions, value: unknown): void;
   /** Empties the picks (inline), without `onPick`. */
   clear(): void;
   /** Builds the calendar now (an inline one when it is due); answers it once built. */
@@ -88,20 +87,40 @@ export interface Calendar {
   readonly instance: Instance | undefined;
 }
 
+/**
+ * A pop-up's field opens it on a tap, Enter, Space or the down arrow (not on focus alone), unless it
+ * is open already: the stand-in until the library has come, then the library's own input.
+ */
+export function opensOnRequest(lifetime: Lifetime, input: HTMLInputElement, open: () => void, isOpen: () => boolean): void {
+  lifetime.listen(input, 'click', open);
+  lifetime.listen(input, 'keydown', (event: KeyboardEvent) => {
+    if (!openingKeys.has(event.key) || isOpen()) return;
+    event.preventDefault();
+    open();
+  });
+}
+
 /** Wires a date field of the screen to a calendar for the screen's lifetime. */
 export function createCalendar(context: ScreenContext, field: HTMLInputElement, spec: CalendarSpec): Calendar {
   const { document, lifetime } = context;
-  let instance: Instance | undefined;
+  let built: BuiltCalendar | undefined;
   let building: Promise<Instance | null> | undefined;
-  let openWhenBuilt = false;
-  let backLayer: Disposable | undefined;
-  let shadeTimer: Disposable | undefined;
-  const pending: Partial<Record<'disable' | 'minDate', unknown>> = {};
-  const popUp = spec.kind === 'popUp';
-
+  let openAtOnce = false;
+  const pending: CalendarOptions = {};
   // The stand-in of the alternative input, until the library has come.
   let standIn: HTMLInputElement | undefined;
-  if (popUp) {
+
+  const build = (): Promise<Instance | null> => {
+    building ??= loadCalendarLibrary().then(({ buildCalendar }) => {
+      if (lifetime.isDisposed) return null;
+      built = buildCalendar({ context, field, spec, pending, standIn, openAtOnce });
+      standIn = undefined;
+      return built.instance;
+    });
+    return building;
+  };
+
+  if (spec.kind === 'popUp') {
     standIn = document.createElement('input');
     standIn.type = 'text';
     standIn.readOnly = true;
@@ -115,153 +134,34 @@ export function createCalendar(context: ScreenContext, field: HTMLInputElement, 
     field.type = 'hidden';
     field.value = held;
     field.after(standIn);
-    opensOnRequest(standIn);
-  }
-
-  const showShade = (shown: boolean): void => {
-    const shade = spec.shade;
-    if (!shade) return;
-    shadeTimer?.dispose();
-    if (shown) {
-      shade.hidden = false;
-      shadeTimer = lifetime.timeout(() => shade.classList.add('calendar__shade--shown'), 0);
-    } else {
-      shade.classList.remove('calendar__shade--shown');
-      const fade = spec.shadeFadeMs ?? 0;
-      if (fade === 0) shade.hidden = true;
-      else shadeTimer = lifetime.timeout(() => (shade.hidden = true), fade);
-    }
-  };
-
-  /** The field's ways of opening the pop-up, on the stand-in and then on the calendar's own input. */
-  function opensOnRequest(input: HTMLInputElement): void {
-    const open = (): void => {
-      if (instance) instance.open();
-      else {
-        openWhenBuilt = true;
+    opensOnRequest(
+      lifetime,
+      standIn,
+      () => {
+        openAtOnce = true;
         void build();
-      }
-    };
-    lifetime.listen(input, 'click', open);
-    lifetime.listen(input, 'keydown', (event: KeyboardEvent) => {
-      if (!openingKeys.has(event.key) || instance?.isOpen) return;
-      event.preventDefault();
-      open();
-    });
+      },
+      () => false,
+    );
   }
-
-  const earliest = (): string | undefined => {
-    if (!spec.fromToday) return undefined;
-    const today = formDay(new Date());
-    const held = parseFormDay(field.value) ? field.value : today;
-    return held < today ? held : today;
-  };
-
-  const build = (): Promise<Instance | null> => {
-    building ??= loadCalendarLibrary().then(({ flatpickr, calendarAccess, closeToField }) => {
-      if (lifetime.isDisposed) return null;
-      const access = calendarAccess(lifetime, popUp);
-      const options: Partial<Options> = {
-        locale: access.locale,
-        dateFormat: FORM_DAY_FORMAT,
-        // Today is the day the calendar is built (the library's default is the day it was loaded).
-        now: new Date(),
-        // Each day cell is named as the field reads it: "jeudi 24 décembre 2026".
-        ariaDateFormat: FRENCH_DAY_FORMAT,
-        onDayCreate: access.onDayCreate,
-        onReady: access.onReady,
-        // Phones would get their own date control otherwise; the French calendar is the same everywhere.
-        disableMobile: true,
-        ...(earliest() ? { minDate: earliest() } : {}),
-        ...(pending as Partial<Options>),
-      };
-      if (popUp) {
-        Object.assign(options, {
-          altInput: true,
-          altFormat: FRENCH_DAY_FORMAT,
-          altInputClass: `${field.className} calendar__display`.trim(),
-          // The field opens the calendar itself (opensOnRequest); the style sheet centres it on the screen.
-          clickOpens: false,
-          position: () => undefined,
-          onOpen: [
-            () => {
-              showShade(true);
-              backLayer?.dispose();
-              backLayer = context.addBackLayer(() => instance && closeToField(instance));
-            },
-            access.onOpen,
-          ],
-          onClose: () => {
-            showShade(false);
-            backLayer?.dispose();
-            backLayer = undefined;
-          },
-          onChange: (_dates: Date[], text: string) => spec.onPick?.(text),
-        } satisfies Partial<Options>);
-      } else {
-        const max = spec.maxDays ?? Infinity;
-        Object.assign(options, {
-          inline: true,
-          mode: 'multiple',
-          conjunction: spec.conjunction ?? ', ',
-          ...(spec.inlineIn ? { appendTo: spec.inlineIn } : {}),
-          onChange: (dates: Date[], text: string, calendar: Instance) => {
-            // At most `maxDays` days: a further pick is undone.
-            if (dates.length > max) calendar.setDate(dates.slice(0, max), false);
-            else spec.onPick?.(text);
-          },
-        } satisfies Partial<Options>);
-      }
-      instance = flatpickr(field, options);
-      if (popUp) {
-        const wasFocused = document.activeElement === standIn;
-        standIn?.remove();
-        standIn = undefined;
-        if (instance.altInput) {
-          instance.altInput.setAttribute('aria-haspopup', 'dialog');
-          opensOnRequest(instance.altInput);
-          if (wasFocused) instance.altInput.focus({ preventScroll: true });
-        }
-        if (openWhenBuilt) instance.open();
-      } else {
-        const held = field.value;
-        field.type = 'hidden';
-        field.value = held;
-      }
-      return instance;
-    });
-    return building;
-  };
-
-  lifetime.add({
-    dispose: () => {
-      backLayer?.dispose();
-      instance?.destroy();
-    },
-  });
 
   return {
     setDay: (day) => {
       field.value = day;
       if (standIn) standIn.value = frenchDay(day);
-      if (!instance) return;
-      // A day the screen puts in place is never refused for being earlier than the calendar allows.
-      const lowest = instance.config.minDate;
-      const date = parseFormDay(day);
-      if (lowest && date && date < lowest) instance.set('minDate', day);
-      instance.setDate(day, false);
+      built?.setDay(day);
     },
     setOption: (name, value) => {
       pending[name] = value;
-      instance?.set(name, value as never);
+      built?.instance.set(name, value as never);
     },
     clear: () => {
-      instance?.clear(false);
+      built?.instance.clear(false);
       field.value = '';
     },
     build,
     get instance() {
-      return instance;
+      return built?.instance;
     },
   };
 }
