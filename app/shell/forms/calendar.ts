@@ -7,10 +7,11 @@
  * The library is not part of any page's first load: it is imported the first time a calendar is
  * opened (or an inline calendar is built), with all that builds a calendar (calendarInstance.ts).
  * Until then the field shows the same French text in a stand-in of the alternative input, and a tap
- * on it opens the calendar as soon as the library has come. A pop-up calendar opens on a tap, Enter, Space or the down arrow (not on focus alone, so
- * that Tab passes over the field), as a modal dialog in the middle of the screen, with the screen's
- * dimming layer fading in behind it; while it is open, the back key closes it first, and Escape
- * does the same: either gives the focus back to the field.
+ * on it opens the calendar as soon as the library has come. A pop-up calendar opens on a tap, Enter,
+ * Space or the down arrow (not on focus alone, so that Tab passes over the field), as a modal dialog
+ * in the middle of the screen, with the screen's dimming layer fading in behind it; while it is
+ * open, the back key closes it first, and Escape does the same: either gives the focus back to the
+ * field.
  */
 import type { Instance } from 'flatpickr/dist/types/instance';
 import type { Lifetime } from '../lifetime.ts';
