@@ -233,10 +233,14 @@ async function expectCalendarWithinReach(page: Page, calendar: Locator, where: s
 async function expectSliderWithinReach(page: Page, name: string, where: string): Promise<void> {
   const handle = page.getByRole('slider', { name });
   await expect(handle).toBeVisible();
-  const before = await handle.getAttribute('aria-valuenow');
+  // A range input holds its value and bounds itself, a slider of the library in its ARIA attributes.
+  const read = (): Promise<{ now: string | null; min: string | null }> =>
+    handle.evaluate((element) => (element instanceof HTMLInputElement ? { now: element.value, min: element.min } : { now: element.getAttribute('aria-valuenow'), min: element.getAttribute('aria-valuemin') }));
+  const before = await read();
+  expect(before.now, `the value of the slider "${name}"`).not.toBeNull();
   await handle.focus();
-  await handle.press(before === (await handle.getAttribute('aria-valuemin')) ? 'ArrowRight' : 'ArrowLeft');
-  await expect(handle).not.toHaveAttribute('aria-valuenow', before ?? '');
+  await handle.press(before.now === before.min ? 'ArrowRight' : 'ArrowLeft');
+  await expect.poll(async () => (await read()).now).not.toBe(before.now);
   await expectWithinReach(page, where);
 }
 

@@ -48,7 +48,8 @@ test('a member creates an outing over two steps and three dates, modifies it, th
   const handle = page.getByRole('slider', { name: 'Nombre de places' });
   await handle.focus();
   for (let step = 0; step < 4; step++) await handle.press('ArrowRight');
-  await expect(handle).toHaveText('14');
+  await expect(handle).toHaveValue('14');
+  await expect(page.locator('#placesValue')).toHaveText('14');
   await page.getByLabel('Les participants pourront venir avec').selectOption('2');
   await expect(page.locator('#txtAccompagner')).toHaveText('2 personnes');
   await nextButton(page).click();

@@ -32,7 +32,8 @@ async function iconsInside(page: Page): Promise<void> {
 /** Every pill of the slider ends above its track. */
 async function pillsClear(page: Page, slider: string): Promise<void> {
   const clash = await page.locator(slider).evaluate((target) => {
-    const track = target.querySelector('.noUi-base')?.getBoundingClientRect();
+    // The track: the library's, or the range input's (its knob's height, the track centred in it).
+    const track = target.querySelector('.noUi-base, .slider__range')?.getBoundingClientRect();
     return [...target.querySelectorAll('.slider__label')].map((label) => (track ? Math.round(label.getBoundingClientRect().bottom - track.top) : 999));
   });
   expect(clash.length).toBeGreaterThan(0);

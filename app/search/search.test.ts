@@ -200,9 +200,10 @@ describe('first search', () => {
     await startWithoutFix(screen);
     await vi.advanceTimersByTimeAsync(1000);
     await openPanel();
-    const slider = (document.getElementById('sliderRayon') as unknown as { noUiSlider: API }).noUiSlider;
+    const radius = document.querySelector<HTMLInputElement>('#sliderRayon input[type="range"]')!;
     expect(document.querySelector('#sliderRayon .slider__label')?.textContent).toBe('35 km');
-    slider.set(1);
+    radius.value = '1';
+    radius.dispatchEvent(new Event('input', { bubbles: true }));
     expect(document.querySelector('#sliderRayon .slider__label')?.textContent).toBe('1 km');
     searches(screen)[0]!.respond({ result: entry(1) });
     await settle();

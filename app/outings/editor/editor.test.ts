@@ -1,10 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { API } from 'nouislider';
 import type { Instance } from 'flatpickr/dist/types/instance';
 import { settle, useScreens, type OpenedScreen } from '../../test/screen.ts';
 import { creaSpot } from './editor.ts';
 import { loadCalendarLibrary } from '../../shell/forms/calendar.ts';
-import { loadSliderLibrary } from '../../shell/forms/slider.ts';
 
 // Wednesday 23 December 2026, 10:00 local time.
 const NOW = new Date(2026, 11, 23, 10, 0);
@@ -45,7 +43,17 @@ const field = (id: string): HTMLInputElement => {
   if (!element) throw new Error(`#${id} missing`);
   return element as HTMLInputElement;
 };
-const slider = (): API => (field('sliderPlaces') as unknown as { noUiSlider: API }).noUiSlider;
+/** The places slider's control. */
+const places = (): HTMLInputElement => {
+  const control = document.querySelector<HTMLInputElement>('#sliderPlaces input[type="range"]');
+  if (!control) throw new Error('no places slider');
+  return control;
+};
+/** The member slides the places to `value`; the slider keeps within its range. */
+const slide = (value: number): void => {
+  places().value = String(value);
+  places().dispatchEvent(new Event('input', { bubbles: true }));
+};
 const recurrence = (): Instance => (field('altField') as unknown as { _flatpickr: Instance })._flatpickr;
 /** The member opens the recurrence frame; its calendar is there once the calendar library has come. */
 async function openRecurrence(): Promise<Instance> {
@@ -77,7 +85,7 @@ async function openCalendar(id: string): Promise<Instance> {
 
 // The calendar and slider libraries come in chunks of their own; loading them once here keeps each test's timers exact.
 beforeAll(async () => {
-  await Promise.all([loadCalendarLibrary(), loadSliderLibrary()]);
+  await loadCalendarLibrary();
 });
 
 beforeEach(() => {
@@ -235,19 +243,19 @@ describe('places slider', () => {
       await vi.advanceTimersByTimeAsync(1000);
     }
     await settle();
-    expect(slider().get()).toBe('12');
+    expect(places().value).toBe('12');
     expect(field('placesValue').textContent).toBe('12');
-    slider().set(1);
-    expect(slider().get()).toBe(String(lowest));
-    slider().set(31);
-    expect(slider().get()).toBe('30');
+    slide(1);
+    expect(places().value).toBe(String(lowest));
+    slide(31);
+    expect(places().value).toBe('30');
   });
 
   it('keeps showing the pre-filled places when the pre-fill settles before the entry label', async () => {
     open('crea_spot.html?id=7', outingReply());
     await settle();
     await vi.advanceTimersByTimeAsync(400);
-    expect([slider().get(), field('orga_particpants').value, field('placesValue').textContent]).toEqual(['12', '12', '12']);
+    expect([places().value, field('orga_particpants').value, field('placesValue').textContent]).toEqual(['12', '12', '12']);
   });
 });
 
@@ -304,7 +312,7 @@ describe('submit', () => {
     type('description', 'On apporte des plaids & du thé.', 'keyup');
     tap('film');
     tap('plein_air');
-    slider().set(14);
+    slide(14);
     type('accompagner', '1');
     button('Suivant').click();
     type('adresse', '3 quai de Loire, Paris', 'input');

@@ -2,7 +2,6 @@
  * The places slider: one handle from 2 to 30, filled from its minimum, 10 at entry. While it slides
  * its handle shows the value and the hidden places field (`orga_particpants`) takes it.
  */
-import type { API } from 'nouislider';
 import type { Lifetime } from '../../shell/lifetime.ts';
 import { createSlider } from '../../shell/forms/slider.ts';
 
@@ -17,8 +16,6 @@ export interface PlacesSlider {
   setValue(value: number, min: number): void;
   /** The current lowest value allowed. */
   readonly min: number;
-  /** The slider once drawn. */
-  readonly api: API;
 }
 
 export function placesSlider(lifetime: Lifetime, target: HTMLElement, field: HTMLInputElement): PlacesSlider {
@@ -52,9 +49,6 @@ export function placesSlider(lifetime: Lifetime, target: HTMLElement, field: HTM
     },
     get min() {
       return min;
-    },
-    get api() {
-      return slider.api;
     },
   };
 }

@@ -1,15 +1,21 @@
 /**
  * The sliders of the forms (the editor's places, the outing search's radius, the member search's
- * ages): noUiSlider with one or two handles, each handle carrying a label that the screen writes.
- * The screen says what a position means; this module only places the handles and reports moves.
+ * ages), each handle carrying a label that the screen writes. The screen says what a position
+ * means; this module only places the handles and reports moves.
  *
- * The library comes in a chunk of its own, asked for once the page has loaded (or at once when the
- * member reaches for the slider before that), so that it does not hold the page's load event back;
- * a slider in a closed panel asks for it when the panel opens. Until it has come, what the screen
- * sets is kept and applied when the slider is drawn.
+ * A slider with one handle is the platform's own range control, drawn at once, its label riding
+ * on the knob (`sliderRange.css`): it needs no library, and the keyboard and assistive technology
+ * know it as they know any slider.
+ *
+ * A slider with two handles is noUiSlider's. The library comes in a chunk of its own, asked for
+ * once the page has loaded (or at once when the member reaches for the slider before that), so
+ * that it does not hold the page's load event back; a slider in a closed panel asks for it when
+ * the panel opens. Until it has come, what the screen sets is kept and applied when the slider is
+ * drawn.
  */
 import type { API } from 'nouislider';
 import type { Lifetime } from '../lifetime.ts';
+import './sliderRange.css';
 
 type Library = typeof import('./sliderLibrary.ts');
 let library: Promise<Library> | undefined;
@@ -35,7 +41,6 @@ export interface SliderSpec {
 }
 
 export interface Slider {
-  readonly api: API;
   /** The handles' values, whole numbers, in order. */
   values(): number[];
   /** Moves the handles without reporting a move. */
@@ -51,6 +56,72 @@ export interface Slider {
 
 /** Builds the slider in `target` for the lifetime of the screen. */
 export function createSlider(lifetime: Lifetime, target: HTMLElement, spec: SliderSpec): Slider {
+  return spec.start.length === 1 ? rangeSlider(lifetime, target, spec) : librarySlider(lifetime, target, spec);
+}
+
+/** A value of the slider's range, on its steps. */
+const onSteps = (value: number, range: { min: number; max: number }, step: number): number =>
+  Math.min(range.max, Math.max(range.min, Math.round((value - range.min) / step) * step + range.min));
+
+/** A one-handle slider: a range input, and the label that rides on its knob. */
+function rangeSlider(lifetime: Lifetime, target: HTMLElement, spec: SliderSpec): Slider {
+  const document = target.ownerDocument;
+  const input = document.createElement('input');
+  input.type = 'range';
+  input.className = 'slider__range';
+  input.step = String(spec.step);
+  input.setAttribute('aria-label', spec.handleNames[0] ?? '');
+  // The label repeats the control's value, which assistive technology reads from the control itself.
+  const label = document.createElement('span');
+  label.className = `slider__label ${spec.labelClass}`;
+  label.setAttribute('aria-hidden', 'true');
+  const id = spec.labelIds?.[0];
+  if (id) label.id = id;
+  target.classList.add('slider', 'slider--range');
+  target.append(input, label);
+
+  let range = { ...spec.range };
+  const listeners: Array<(values: number[]) => void> = [];
+  const value = (): number => onSteps(Number(input.value), range, spec.step);
+  /** Puts the value on the range's steps and the knob's place (its fill and its label follow it). */
+  const place = (next: number): void => {
+    input.value = String(onSteps(next, range, spec.step));
+    target.style.setProperty('--slider-at', String(range.max > range.min ? (value() - range.min) / (range.max - range.min) : 1));
+  };
+  const setRange = (min: number, max: number): void => {
+    const held = value();
+    range = { min, max };
+    [input.min, input.max] = [String(min), String(max)];
+    place(held);
+  };
+  setRange(range.min, range.max);
+  place(spec.start[0] ?? range.min);
+  lifetime.listen(input, 'input', () => {
+    place(Number(input.value));
+    for (const listener of listeners) listener([value()]);
+  });
+
+  return {
+    values: () => [value()],
+    set: ([next]) => place(next ?? value()),
+    setLabel: (_index, text) => {
+      label.textContent = text;
+      if (text === '') input.removeAttribute('aria-valuetext');
+      else input.setAttribute('aria-valuetext', text);
+    },
+    onMove: (listener) => {
+      listeners.push(listener);
+    },
+    setRange,
+    setEnabled: (on) => {
+      input.disabled = !on;
+      target.toggleAttribute('disabled', !on);
+    },
+  };
+}
+
+/** A slider of the library, for two handles. */
+function librarySlider(lifetime: Lifetime, target: HTMLElement, spec: SliderSpec): Slider {
   let api: API | undefined;
   let values = [...spec.start];
   let range = { ...spec.range };
@@ -59,7 +130,7 @@ export function createSlider(lifetime: Lifetime, target: HTMLElement, spec: Slid
   let labels: HTMLElement[] = [];
   const listeners: Array<(values: number[]) => void> = [];
   const read = (raw: unknown): number[] => (Array.isArray(raw) ? raw : [raw]).map((value) => Math.round(Number(value)));
-  const clamp = (value: number): number => Math.min(range.max, Math.max(range.min, Math.round((value - range.min) / spec.step) * spec.step + range.min));
+  const clamp = (value: number): number => onSteps(value, range, spec.step);
   target.classList.add('slider');
   target.setAttribute('aria-busy', 'true');
 
@@ -119,10 +190,6 @@ export function createSlider(lifetime: Lifetime, target: HTMLElement, spec: Slid
   lifetime.add({ dispose: () => api?.destroy() });
 
   return {
-    get api() {
-      if (!api) throw new Error('the slider is not drawn yet');
-      return api;
-    },
     values: () => (api ? read(api.get()) : [...values]),
     set: (next) => {
       values = next.map(clamp);
