@@ -33,7 +33,7 @@ const tapButton = (name: string): void => {
   if (!button) throw new Error(`no button "${name}"`);
   button.click();
 };
-/** Opens the search panel, whose sliders are drawn when it first opens. */
+/** Opens the search panel (the member search's age slider is drawn when it first opens). */
 async function openPanel(): Promise<void> {
   tapButton('Critères de recherche');
   await settle();

@@ -237,7 +237,7 @@ describe('places slider', () => {
     open(address, outingReply());
     await settle();
     await vi.advanceTimersByTimeAsync(120);
-    // A re-creation opens on the last step: the member goes back to the places, whose slider is drawn once shown.
+    // A re-creation opens on the last step: the member goes back to the places.
     for (let back = 0; back < 2 && field('etape1').getAttribute('aria-hidden') === 'true'; back++) {
       button('Précédent').click();
       await vi.advanceTimersByTimeAsync(1000);
