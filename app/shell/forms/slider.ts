@@ -88,14 +88,13 @@ function rangeSlider(lifetime: Lifetime, target: HTMLElement, spec: SliderSpec):
     input.value = String(onSteps(next, range, spec.step));
     target.style.setProperty('--slider-at', String(range.max > range.min ? (value() - range.min) / (range.max - range.min) : 1));
   };
-  const setRange = (min: number, max: number): void => {
-    const held = value();
+  /** A new range, with the handle kept at `held` as far as the range allows. */
+  const setRange = (min: number, max: number, held = value()): void => {
     range = { min, max };
     [input.min, input.max] = [String(min), String(max)];
     place(held);
   };
-  setRange(range.min, range.max);
-  place(spec.start[0] ?? range.min);
+  setRange(range.min, range.max, spec.start[0] ?? range.min);
   lifetime.listen(input, 'input', () => {
     place(Number(input.value));
     for (const listener of listeners) listener([value()]);

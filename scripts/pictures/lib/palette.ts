@@ -58,23 +58,27 @@ function error(box: readonly Colour[]): number {
  * together (running sums make each cut cost the same).
  */
 function bestCut(box: readonly Colour[]): number {
-  const total = { count: 0, sum: [0, 0, 0], squares: 0 };
-  for (const { rgb, count } of box) {
-    total.count += count;
-    rgb.forEach((value, channel) => (total.sum[channel] = (total.sum[channel] ?? 0) + value * count));
-    total.squares += count * (rgb[0] ** 2 + rgb[1] ** 2 + rgb[2] ** 2);
-  }
-  const partError = (count: number, sum: readonly number[], squares: number): number => (count === 0 ? 0 : squares - sum.reduce((acc, value) => acc + value * value, 0) / count);
+  type Sums = { count: number; sum: [number, number, number]; squares: number };
+  const add = (sums: Sums, { rgb, count }: Colour): void => {
+    sums.count += count;
+    rgb.forEach((value, channel) => (sums.sum[channel as 0 | 1 | 2] += value * count));
+    sums.squares += count * (rgb[0] ** 2 + rgb[1] ** 2 + rgb[2] ** 2);
+  };
+  const partError = ({ count, sum, squares }: Sums): number => (count === 0 ? 0 : squares - sum.reduce((acc, value) => acc + value * value, 0) / count);
+  const total: Sums = { count: 0, sum: [0, 0, 0], squares: 0 };
+  for (const colour of box) add(total, colour);
   let best = 1;
   let bestError = Infinity;
-  const left = { count: 0, sum: [0, 0, 0], squares: 0 };
+  const left: Sums = { count: 0, sum: [0, 0, 0], squares: 0 };
   for (let cut = 1; cut < box.length; cut += 1) {
-    const { rgb, count } = box[cut - 1] ?? { rgb: [0, 0, 0], count: 0 };
-    left.count += count;
-    rgb.forEach((value, channel) => (left.sum[channel] = (left.sum[channel] ?? 0) + value * count));
-    left.squares += count * (rgb[0] ** 2 + rgb[1] ** 2 + rgb[2] ** 2);
-    const right = total.sum.map((value, channel) => value - (left.sum[channel] ?? 0));
-    const cutError = partError(left.count, left.sum, left.squares) + partError(total.count - left.count, right, total.squares - left.squares);
+    const colour = box[cut - 1];
+    if (colour) add(left, colour);
+    const right: Sums = {
+      count: total.count - left.count,
+      sum: [total.sum[0] - left.sum[0], total.sum[1] - left.sum[1], total.sum[2] - left.sum[2]],
+      squares: total.squares - left.squares,
+    };
+    const cutError = partError(left) + partError(right);
     if (cutError < bestError) [best, bestError] = [cut, cutError];
   }
   return best;
