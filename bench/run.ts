@@ -4,7 +4,7 @@
  * Chromium headless. For each page of the build it prints its first load: the JavaScript and CSS it
  * asks for up to its load event and in the 2 s after (gzip; a chunk asked for at a member's first
  * use comes later, and is in neither), against its goal (30 kB gzip); and the time from navigation
- * to its first service request under a 4x CPU slow-down (median of seven runs, signed in as a demo
+ * to its first service request under a 4x CPU slow-down (median of eleven runs, signed in as a demo
  * member), also as a ratio to the floor: the same time for a trivial page that does nothing but
  * send one request, loaded before and after each of the page's loads, against its goal (at most
  * 1.5x). Each goal is told page by page, "atteint" or not; then it runs every measure of
@@ -35,7 +35,7 @@ export interface BenchMeasure {
   run(env: BenchEnv): Promise<string[]>;
 }
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 11));
 /** The goal for every page: its first request at most this many times the floor's. */
 const FLOOR_GOAL = 1.5;
 /**
@@ -78,9 +78,9 @@ async function main(): Promise<void> {
     const activeBrowser = browser;
     /**
      * The first-request times of `address` over the runs, what its first load loaded, and the floor
-     * measured run by run beside it (a floor load before and after each page load: twice the samples
-     * of the page's own figure, as every page's ratio rests on it), so that the ratio does not drift
-     * with what else the machine does meanwhile.
+     * measured run by run beside it (a floor load before and after each page load, each floor load
+     * between two page loads serving both), so that the ratio does not drift with what else the
+     * machine does meanwhile.
      */
     const measurePage = async (address: string): Promise<{ times: number[]; paints: number[]; floors: number[]; assets: Set<string>; later: Set<string> }> => {
       process.stderr.write(`  ${address}…\n`);
@@ -93,8 +93,8 @@ async function main(): Promise<void> {
         const floorLoad = await within(loadOnce(activeBrowser, baseURL, FLOOR_PAGE), ONE_LOAD_MS);
         if (floorLoad && floorLoad.firstRequestMs !== null) floors.push(floorLoad.firstRequestMs);
       };
+      await measureFloor();
       for (let run = 0; run < RUNS; run++) {
-        await measureFloor();
         // The first load is watched past its load event, for the chunks a page asks for once loaded.
         const result = await within(loadOnce(activeBrowser, baseURL, address, run === 0), ONE_LOAD_MS);
         await measureFloor();
